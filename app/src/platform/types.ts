@@ -1,0 +1,158 @@
+// The phone's services as the app sees them. Pages, widgets and the common
+// layer use only these interfaces; platform/web implements them on the
+// browser, test/support fakes them.
+
+/** Key-value storage that outlives the process. Values are text. */
+export interface StorageService {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+  clear(): void
+  /** Bytes held, for the cache-size line of the settings page. */
+  size(): number
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+export type ToastPosition = 'top' | 'center' | 'bottom'
+
+export interface ToastOptions {
+  title: string
+  duration: number
+  mask: boolean
+  icon: ToastIcon
+  position: ToastPosition
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** Toasts, the loading indicator and system dialogs. */
+export interface FeedbackService {
+  toast(options: ToastOptions): void
+  showLoading(options: { title: string; mask: boolean }): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  /** Fields: query string for GET, body for POST. */
+  data?: Record<string, unknown>
+  /** Body encoding of a POST. */
+  encoding?: 'form' | 'json'
+  headers?: Record<string, string>
+  timeoutMs: number
+}
+
+export type HttpResult =
+  | { type: 'reply'; status: number; text: string }
+  | { type: 'failed'; reason: 'timeout' | 'network' }
+
+/** One HTTP state (cookies) shared by every request of the app. */
+export interface HttpService {
+  request(request: HttpRequest): Promise<HttpResult>
+}
+
+export interface NetworkService {
+  isConnected(): boolean
+  /** Calls back on every change of the connection; returns the unsubscribe. */
+  onChange(listener: (connected: boolean) => void): () => void
+}
+
+export interface SystemInfo {
+  /** The system name as the version check sends it: "android", "ios", … */
+  platform: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface ClipboardService {
+  read(): Promise<string | null>
+  write(text: string): Promise<boolean>
+}
+
+/** What the installed app knows of itself and can ask of the system. */
+export interface AppRuntime {
+  versionName: string
+  appId: string
+  /** Opens an address with the system, outside the app. */
+  openUrl(url: string): void
+  /** Opens the phone's network settings. */
+  openNetworkSettings(): void
+}
+
+export interface AudioService {
+  /** Plays a sound file or stream address. */
+  play(src: string): void
+  /** Plays the app's short effect sound. */
+  playEffect(): void
+}
+
+export type ShareResult = { type: 'shared' } | { type: 'cancelled' } | { type: 'failed'; reason: string }
+
+export interface MiniProgramCard {
+  title: string
+  imageUrl: string
+  miniProgramId: string
+  path: string
+  /** 0 the release version, 1 the test version, 2 the preview. */
+  miniProgramType: 0 | 1 | 2
+  webpageUrl: string
+}
+
+export interface ShareService {
+  /** Shares a mini-program card into a WeChat chat. */
+  miniProgramToChat(card: MiniProgramCard): Promise<ShareResult>
+}
+
+export type TimerHandle = number
+
+/** The clock every delay of the app runs on, so that tests can drive it. */
+export interface ClockService {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  clearTimeout(handle: TimerHandle): void
+  setInterval(fn: () => void, ms: number): TimerHandle
+  clearInterval(handle: TimerHandle): void
+}
+
+/** The address bar, so that the top page can be mirrored in its hash. */
+export interface LocationService {
+  hash(): string
+  /** Replaces the current history entry's hash. */
+  replace(hash: string): void
+  /** Adds a history entry, so that the browser's back button has something to undo. */
+  push(hash: string): void
+  /** Goes back one history entry. */
+  back(): void
+  /** Calls back when the member moves through the history (back or forward). */
+  onPop(listener: () => void): () => void
+}
+
+export interface ConsoleService {
+  log(...parts: unknown[]): void
+}
+
+export interface Platform {
+  storage: StorageService
+  feedback: FeedbackService
+  http: HttpService
+  network: NetworkService
+  system: SystemInfo
+  clipboard: ClipboardService
+  runtime: AppRuntime
+  audio: AudioService
+  share: ShareService
+  clock: ClockService
+  location: LocationService
+  console: ConsoleService
+}
