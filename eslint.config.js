@@ -26,7 +26,13 @@ const noDirectUi = {
   paths: [
     {
       name: 'vant',
-      importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast'],
+      importNames: [
+        'showToast',
+        'showDialog',
+        'showConfirmDialog',
+        'showLoadingToast',
+        'closeToast',
+      ],
       message: 'Use ctx.api (msg, showLoading) or ctx.platform.feedback.',
     },
     { name: 'vue-router', message: 'Use the navigator (ctx.nav).' },
@@ -61,7 +67,10 @@ export default tseslint.config(
   },
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   prettier,

@@ -97,7 +97,8 @@ export interface AudioService {
   playEffect(): void
 }
 
-export type ShareResult = { type: 'shared' } | { type: 'cancelled' } | { type: 'failed'; reason: string }
+export type ShareResult =
+  { type: 'shared' } | { type: 'cancelled' } | { type: 'failed'; reason: string }
 
 export interface MiniProgramCard {
   title: string
@@ -112,6 +113,12 @@ export interface MiniProgramCard {
 export interface ShareService {
   /** Shares a mini-program card into a WeChat chat. */
   miniProgramToChat(card: MiniProgramCard): Promise<ShareResult>
+}
+
+/** Pictures kept on the device for a number of days. */
+export interface ImageCacheService {
+  /** An address the picture can be shown from: the kept copy when fresh, else the original. */
+  get(src: string, days: number): Promise<string>
 }
 
 export type TimerHandle = number
@@ -152,6 +159,7 @@ export interface Platform {
   runtime: AppRuntime
   audio: AudioService
   share: ShareService
+  images: ImageCacheService
   clock: ClockService
   location: LocationService
   console: ConsoleService

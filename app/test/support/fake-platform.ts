@@ -213,6 +213,7 @@ export function createFakePlatform(): FakePlatform {
         return Promise.resolve(fake.shareResult)
       },
     },
+    images: { get: (src) => Promise.resolve(src) },
     clock: new FakeClock(),
     hashHistory: [''],
     location: {

@@ -1,0 +1,86 @@
+import type { Platform, ToastIcon, ToastPosition } from '@/platform/types'
+import type { Settings } from '@/settings'
+import type { JsonClient } from './request'
+import type { ScopedTimers } from './timers'
+
+/** Moving between pages, as one page (or the app) may ask for it. */
+export interface NavScope {
+  open(url: string): boolean
+  replace(url: string): boolean
+  switchTab(path: string): boolean
+  relaunch(url: string): boolean
+  back(delta?: number): boolean
+  prePage(): { model: { state?: Record<string, unknown> } | null } | undefined
+}
+
+export interface ApiDeps {
+  platform: Platform
+  settings: Settings
+  nav: NavScope
+  timers: ScopedTimers
+  http: JsonClient
+  localData: Record<string, unknown>
+}
+
+const MISSING_FACE = '/static/missing-face.png'
+
+/** The service object every page reaches as `$api`. */
+export function createApi({ platform, settings, nav, timers, http, localData }: ApiDeps) {
+  const { feedback } = platform
+
+  function later(delay: number, go: () => void): void {
+    if (delay > 0) timers.setTimeout(go, delay)
+    else go()
+  }
+
+  return {
+    /** A toast; an empty text (or 0, false) shows nothing. */
+    msg(
+      text: unknown,
+      duration = 1500,
+      mask = true,
+      icon: ToastIcon = 'none',
+      position: ToastPosition = 'bottom',
+    ) {
+      if (text === undefined || text === null || text === '' || text === 0 || text === false) return
+      feedback.toast({ title: String(text), duration, mask, icon, position })
+    },
+    json(name: string): Promise<unknown> {
+      return Promise.resolve(Object.hasOwn(localData, name) ? localData[name] : undefined)
+    },
+    prePage: () => nav.prePage(),
+    urltab(path: string, delay = 0) {
+      later(delay, () => nav.switchTab(path))
+    },
+    urlto(path: string, delay = 0) {
+      later(delay, () => nav.replace(path))
+    },
+    urlnto(path: string, delay = 0) {
+      later(delay, () => nav.open(path))
+    },
+    showLoading(title = '', mask = false) {
+      feedback.showLoading({ title, mask })
+    },
+    hideLoading() {
+      feedback.hideLoading()
+    },
+    http,
+    /** Shares a mini-program card into a WeChat chat. */
+    async xcxshare(title: string, image = '', path = '') {
+      feedback.showLoading({ title: '', mask: true })
+      const result = await platform.share.miniProgramToChat({
+        title,
+        imageUrl: image || `${settings.urlapi}${MISSING_FACE}`,
+        miniProgramId: settings.miniProgramId,
+        path,
+        miniProgramType: 0,
+        webpageUrl: settings.urlapi,
+      })
+      if (result.type === 'shared') timers.setTimeout(() => feedback.hideLoading(), 2000)
+      else feedback.hideLoading()
+      return result
+    },
+  }
+}
+
+export type Api = ReturnType<typeof createApi>

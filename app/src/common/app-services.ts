@@ -1,0 +1,93 @@
+import type { Platform } from '@/platform/types'
+import type { Settings } from '@/settings'
+import { createNavigator, type Navigator, type PageEntry } from '@/nav/navigator'
+import { createTabBar } from '@/nav/tab-bar'
+import { createApi, type NavScope } from './api'
+import { createClickGuard } from './click-guard'
+import { createFormat } from './format'
+import { createLocalData } from './local-data'
+import { createLoginStore } from './login-store'
+import { createMusic } from './music'
+import { monEy, SHUZI, teZf } from './patterns'
+import { createJsonClient, createRawRequester } from './request'
+import { createScopedTimers } from './timers'
+
+export const URLAPI_KEY = 'urlapi'
+export const PICTURE_SET_KEY = 'getImg'
+export const APP_NAME = 'Velmora'
+
+/** Navigation on behalf of one page: a replace or back from a page no longer on top is dropped. */
+export function pageNav(navigator: Navigator, entry?: PageEntry): NavScope {
+  const onTop = () => !entry || navigator.isTop(entry)
+  return {
+    open: (url) => navigator.open(url),
+    replace: (url) => onTop() && navigator.replace(url),
+    switchTab: (path) => navigator.switchTab(path),
+    relaunch: (url) => navigator.relaunch(url),
+    back: (delta) => onTop() && navigator.back(delta),
+    prePage: () => navigator.prePage(entry),
+  }
+}
+
+/**
+ * The app-wide values and services, set up in start-up order: formatting
+ * and the double-tap guard, the fixed values, the JSON client, then the
+ * service object and the login store.
+ */
+export function createAppServices(platform: Platform, settings: Settings) {
+  const log = (...parts: unknown[]) => platform.console.log(...parts)
+  const appTimers = createScopedTimers(platform.clock)
+
+  const js = createFormat({
+    base: () => platform.storage.get(URLAPI_KEY) || settings.urlapi,
+    now: () => platform.clock.now(),
+  })
+  const $no = createClickGuard(appTimers)
+
+  const TIT = APP_NAME
+  const urlapi = settings.urlapi
+  const apiimg = `${urlapi}/public/userimg/`
+  const music = createMusic(platform.audio)
+
+  const appapihttp = createJsonClient(platform.http, urlapi)
+  const request = createRawRequester(platform.http, urlapi)
+
+  const navigator = createNavigator({ clock: platform.clock, log })
+  const localData = createLocalData(urlapi)
+  const $api = createApi({
+    platform,
+    settings,
+    nav: pageNav(navigator),
+    timers: appTimers,
+    http: appapihttp,
+    localData,
+  })
+  const urltabtonto = { urlto: $api.urlto, urltab: $api.urltab, urlnto: $api.urlnto }
+  const login = createLoginStore(platform.storage)
+  const tabBar = createTabBar()
+
+  return {
+    platform,
+    settings,
+    log,
+    js,
+    $no,
+    TIT,
+    SHUZI,
+    teZf,
+    monEy,
+    urlapi,
+    apiimg,
+    music,
+    appapihttp,
+    request,
+    navigator,
+    localData,
+    $api,
+    urltabtonto,
+    login,
+    tabBar,
+  }
+}
+
+export type AppServices = ReturnType<typeof createAppServices>

@@ -1,0 +1,30 @@
+import { reactive } from 'vue'
+
+/**
+ * The in-page confirm dialog's state, held by the page model; the view binds
+ * it to the confirmDialog widget, which answers through `answer`.
+ */
+export function createConfirm() {
+  const state = reactive({ show: false, title: '', content: '' })
+  let settle: ((confirm: boolean) => void) | null = null
+
+  return {
+    state,
+    /** Shows the dialog and resolves with true for confirm, false for cancel. */
+    ask(title: string, content: string): Promise<boolean> {
+      settle?.(false)
+      Object.assign(state, { show: true, title, content })
+      return new Promise((resolve) => {
+        settle = resolve
+      })
+    },
+    answer(confirm: boolean): void {
+      state.show = false
+      const done = settle
+      settle = null
+      done?.(confirm)
+    },
+  }
+}
+
+export type Confirm = ReturnType<typeof createConfirm>

@@ -1,0 +1,73 @@
+import { reactive } from 'vue'
+import type { Envelope, Reply } from './request'
+
+export type LoadingType = 'more' | 'loading' | 'nomore'
+
+export interface HandPage<T> {
+  entries: T[]
+  /** Further pages remain. */
+  more: boolean
+}
+
+export interface HandPagerOptions<T> {
+  /** Sends the request for page `p`. */
+  fetch(p: number): Promise<Reply<Envelope>>
+  /** Reads the page's entries and whether more follow. */
+  read(reply: Envelope, p: number): HandPage<T>
+}
+
+/** The usual end rule: more pages while the reply's `pages` is greater than `p`. */
+export function morePages(reply: Envelope, p: number): boolean {
+  const pages = Number(reply.pages)
+  return Number.isFinite(pages) && pages > p
+}
+
+/**
+ * Paging by hand with a load-more footer: the page number `p` from 1, one
+ * request at a time, and replies from before a restart are dropped.
+ */
+export function createHandPager<T>(options: HandPagerOptions<T>) {
+  const state = reactive({ p: 1, loadingType: 'more' as LoadingType, list: [] as T[] })
+  let generation = 0
+  let inFlight = false
+
+  async function load(p: number): Promise<void> {
+    const mine = generation
+    inFlight = true
+    const before = state.loadingType
+    state.loadingType = 'loading'
+    const reply = await options.fetch(p)
+    if (mine !== generation) return
+    inFlight = false
+    if (!reply.ok) {
+      // Nothing arrived: the same page can be asked for again.
+      state.loadingType = before === 'nomore' ? 'nomore' : 'more'
+      return
+    }
+    const page = options.read(reply.data, p)
+    if (p === 1) state.list.splice(0)
+    state.list.push(...(page.entries as never[]))
+    state.p = p
+    state.loadingType = page.more ? 'more' : 'nomore'
+  }
+
+  return {
+    state,
+    /** Page 1 again, for a first showing or a new filter. */
+    restart(): Promise<void> {
+      generation++
+      inFlight = false
+      state.p = 1
+      state.list.splice(0)
+      state.loadingType = 'more'
+      return load(1)
+    },
+    /** The member reached the bottom. */
+    next(): Promise<void> {
+      if (inFlight || state.loadingType === 'nomore') return Promise.resolve()
+      return load(state.p + 1)
+    },
+  }
+}
+
+export type HandPager<T> = ReturnType<typeof createHandPager<T>>

@@ -1,0 +1,218 @@
+import { ref, shallowReactive, type Ref } from 'vue'
+import type { ClockService } from '@/platform/types'
+import { createScopedTimers, type ScopedTimers } from '@/common/timers'
+import { resolveAddress, pageUrl, type PageAddress, type Query } from './address'
+import { HOME_PAGE, isTabPage, type PageDef } from './pages'
+
+/** What a page model hands to its entry: its state and its event handlers. */
+export interface PageModel {
+  state?: Record<string, unknown>
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDown?(): void
+  onReachBottom?(): void
+  /** A tap on the title-bar button. */
+  onTitleButton?(): void
+}
+
+let nextEntryId = 1
+
+/** One page on the stack (or a living tab page), with the timers it owns. */
+export class PageEntry {
+  readonly id = nextEntryId++
+  readonly def: PageDef
+  readonly path: string
+  readonly query: Query
+  readonly timers: ScopedTimers
+  readonly title: Ref<string>
+  /** The system pull-down refresh is showing. */
+  readonly pulling = ref(false)
+  model: PageModel | null = null
+  visible = false
+  alive = true
+
+  constructor(address: PageAddress, clock: ClockService) {
+    this.def = address.def
+    this.path = address.path
+    this.query = address.query
+    this.timers = createScopedTimers(clock)
+    this.title = ref(address.def.title)
+  }
+
+  get url(): string {
+    return pageUrl(this.path, this.query)
+  }
+
+  get isTab(): boolean {
+    return this.def.tab !== undefined
+  }
+
+  /** The page's model is ready: it loads, and shows when it is on top. */
+  attach(model: PageModel): void {
+    if (!this.alive || this.model) return
+    this.model = model
+    model.onLoad?.({ ...this.query })
+    if (this.visible) model.onShow?.()
+  }
+
+  show(): void {
+    this.visible = true
+    this.model?.onShow?.()
+  }
+
+  hide(): void {
+    if (!this.visible) return
+    this.visible = false
+    this.model?.onHide?.()
+  }
+
+  unload(): void {
+    if (!this.alive) return
+    this.hide()
+    this.alive = false
+    this.timers.clearAll()
+    this.model?.onUnload?.()
+  }
+}
+
+export interface NavigatorOptions {
+  clock: ClockService
+  log?: (...parts: unknown[]) => void
+}
+
+/**
+ * The page stack under the tab bar. The four tab pages stay alive once
+ * opened; every other page lives while it is on the stack.
+ */
+export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
+  const stack = shallowReactive<PageEntry[]>([])
+  const tabs = shallowReactive(new Map<string, PageEntry>())
+  const listeners = new Set<() => void>()
+
+  const top = () => stack[stack.length - 1] as PageEntry | undefined
+
+  function changed(): void {
+    for (const listener of [...listeners]) listener()
+  }
+
+  function resolve(url: string, action: string): PageAddress | null {
+    const address = resolveAddress(url, top()?.path ?? '')
+    if (!address) log(`navigation failed: ${action}`, String(url).split('?')[0])
+    return address
+  }
+
+  function drop(entry: PageEntry): void {
+    if (entry.isTab) entry.hide()
+    else entry.unload()
+  }
+
+  function tabEntry(address: PageAddress): PageEntry {
+    let entry = tabs.get(address.path)
+    if (!entry) {
+      entry = new PageEntry({ ...address, query: {} }, clock)
+      tabs.set(address.path, entry)
+    }
+    return entry
+  }
+
+  function showTop(): void {
+    const entry = top()
+    if (entry && !entry.visible) entry.show()
+    changed()
+  }
+
+  function switchTab(path: string): boolean {
+    const address = resolve(path, 'switchTab')
+    if (!address) return false
+    if (address.def.tab === undefined) {
+      log('navigation failed: switchTab to a page that is not a tab', address.path)
+      return false
+    }
+    const target = tabEntry(address)
+    for (const entry of stack.splice(0)) if (entry !== target) drop(entry)
+    stack.push(target)
+    showTop()
+    return true
+  }
+
+  function open(url: string): boolean {
+    const address = resolve(url, 'open')
+    if (!address) return false
+    if (isTabPage(address.path)) return switchTab(address.path)
+    top()?.hide()
+    stack.push(new PageEntry(address, clock))
+    showTop()
+    return true
+  }
+
+  function replace(url: string): boolean {
+    const address = resolve(url, 'replace')
+    if (!address) return false
+    if (isTabPage(address.path)) return switchTab(address.path)
+    const current = stack.pop()
+    if (current) drop(current)
+    stack.push(new PageEntry(address, clock))
+    showTop()
+    return true
+  }
+
+  function relaunch(url: string): boolean {
+    const address = resolve(url, 'relaunch')
+    if (!address) return false
+    for (const entry of stack.splice(0)) entry.unload()
+    for (const entry of tabs.values()) entry.unload()
+    tabs.clear()
+    const entry = new PageEntry(address, clock)
+    if (entry.isTab) tabs.set(entry.path, entry)
+    stack.push(entry)
+    showTop()
+    return true
+  }
+
+  /** Closes pages from the top; the bottom page stays (leaving the app is the system's). */
+  function back(delta = 1): boolean {
+    if (stack.length <= 1) return false
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    for (let i = 0; i < count; i++) drop(stack.pop()!)
+    showTop()
+    return true
+  }
+
+  /** Starts the app at the page in `url`, with the home tab beneath any other page. */
+  function start(url: string): void {
+    const address = resolveAddress(url)
+    if (!address || address.def.tab !== undefined) {
+      switchTab(address?.path ?? HOME_PAGE)
+      return
+    }
+    const home = tabEntry(resolveAddress(HOME_PAGE)!)
+    stack.push(home, new PageEntry(address, clock))
+    showTop()
+  }
+
+  return {
+    stack: stack as readonly PageEntry[],
+    tabs: tabs as ReadonlyMap<string, PageEntry>,
+    top,
+    /** The page directly below `entry` (the top page when not given). */
+    prePage(entry: PageEntry | undefined = top()): PageEntry | undefined {
+      const index = entry ? stack.indexOf(entry) : -1
+      return index > 0 ? stack[index - 1] : undefined
+    },
+    isTop: (entry: PageEntry) => top() === entry,
+    open,
+    replace,
+    switchTab,
+    relaunch,
+    back,
+    start,
+    onChange(listener: () => void): () => void {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+}
+
+export type Navigator = ReturnType<typeof createNavigator>

@@ -1,0 +1,13 @@
+import { inject, type InjectionKey, type Ref } from 'vue'
+
+/** The scrolling of the page a widget stands in. */
+export interface PageScroll {
+  scrollTop: Ref<number>
+  scrollTo(top: number): void
+}
+
+export const PAGE_SCROLL: InjectionKey<PageScroll> = Symbol('page-scroll')
+
+export function usePageScroll(): PageScroll | undefined {
+  return inject(PAGE_SCROLL, undefined)
+}

@@ -1,0 +1,67 @@
+import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import type { FeedbackService, ToastIcon, ToastPosition } from '../types'
+
+const ICONS: Record<ToastIcon, string | undefined> = {
+  none: undefined,
+  success: 'success',
+  error: 'fail',
+  loading: undefined,
+}
+
+const POSITIONS: Record<ToastPosition, 'top' | 'middle' | 'bottom'> = {
+  top: 'top',
+  center: 'middle',
+  bottom: 'bottom',
+}
+
+/** Toasts, the loading indicator and dialogs drawn by Vant. */
+export function createWebFeedback(): FeedbackService {
+  let loadingShown = false
+  return {
+    toast({ title, duration, mask, icon, position }) {
+      loadingShown = false
+      if (icon === 'loading') {
+        showLoadingToast({
+          message: title,
+          duration,
+          forbidClick: mask,
+          position: POSITIONS[position],
+        })
+        return
+      }
+      const vantIcon = ICONS[icon]
+      showToast({
+        message: title,
+        duration,
+        forbidClick: mask,
+        position: POSITIONS[position],
+        ...(vantIcon ? { icon: vantIcon, type: 'success' } : { type: 'text' }),
+        wordBreak: 'break-word',
+      })
+    },
+    showLoading({ title, mask }) {
+      loadingShown = true
+      showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+    },
+    hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
+      closeToast()
+    },
+    async modal({ title, content, showCancel, confirmText, cancelText }) {
+      const options = {
+        title,
+        message: content,
+        confirmButtonText: confirmText ?? '确定',
+        cancelButtonText: cancelText ?? '取消',
+        confirmButtonColor: '#930d25',
+      }
+      try {
+        await (showCancel ? showConfirmDialog(options) : showDialog(options))
+        return { confirm: true }
+      } catch {
+        return { confirm: false }
+      }
+    },
+  }
+}

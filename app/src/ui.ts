@@ -1,0 +1,50 @@
+// The Vant components the app draws with, registered once with their styles
+// so that only what is used ships.
+import type { App } from 'vue'
+import {
+  Badge,
+  Button,
+  Cell,
+  CellGroup,
+  Dialog,
+  Empty,
+  Field,
+  Icon,
+  List,
+  Loading,
+  NavBar,
+  PullRefresh,
+} from 'vant'
+import 'vant/es/badge/style/index'
+import 'vant/es/button/style/index'
+import 'vant/es/cell/style/index'
+import 'vant/es/cell-group/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/empty/style/index'
+import 'vant/es/field/style/index'
+import 'vant/es/icon/style/index'
+import 'vant/es/list/style/index'
+import 'vant/es/loading/style/index'
+import 'vant/es/nav-bar/style/index'
+import 'vant/es/pull-refresh/style/index'
+import 'vant/es/toast/style/index'
+import 'vant/es/notify/style/index'
+
+const components = [
+  Badge,
+  Button,
+  Cell,
+  CellGroup,
+  Dialog,
+  Empty,
+  Field,
+  Icon,
+  List,
+  Loading,
+  NavBar,
+  PullRefresh,
+]
+
+export function installUi(app: App): void {
+  for (const component of components) app.use(component)
+}

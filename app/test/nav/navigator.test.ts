@@ -1,0 +1,136 @@
+import { describe, expect, it, vi } from 'vitest'
+import { syncHistory } from '@/nav/history-sync'
+import { definePage } from '@/nav/page-context'
+import { createTestApp, openPage } from '../support/test-app'
+
+const paths = (app: ReturnType<typeof createTestApp>) =>
+  app.services.navigator.stack.map((e) => e.path)
+
+describe('navigator', () => {
+  it('signing in restarts at the personal centre with nothing beneath it', () => {
+    const app = createTestApp()
+    const nav = app.services.navigator
+    nav.start('')
+    nav.open('pages/set/set')
+    nav.open('pages/login/login')
+    expect(nav.relaunch('pages/user/user?from=login')).toBe(true)
+    expect(paths(app)).toEqual(['pages/user/user'])
+    expect(nav.back()).toBe(false)
+    expect(paths(app)).toEqual(['pages/user/user'])
+  })
+
+  it.each([
+    'pages/user/index',
+    'pages/luntan/shaidan',
+    'pages/nowhere',
+    'javascript:alert(1)',
+    'https://evil.test/pages/set/set',
+    '//evil.test/pages/set/set',
+    '',
+  ])('opening %j does nothing', (url) => {
+    const app = createTestApp()
+    const nav = app.services.navigator
+    nav.start('')
+    nav.open('pages/set/set')
+    for (const go of [nav.open, nav.replace, nav.relaunch, nav.switchTab])
+      expect(go(url)).toBe(false)
+    expect(paths(app)).toEqual(['pages/index/index', 'pages/set/set'])
+  })
+
+  it('resolves a bare page name against the current folder and keeps the query', () => {
+    const app = createTestApp()
+    const nav = app.services.navigator
+    nav.start('pages/login/login')
+    nav.open('/forget?mobile=138%2000&x')
+    expect(nav.top()).toMatchObject({
+      path: 'pages/login/forget',
+      query: { mobile: '138 00', x: '' },
+    })
+  })
+
+  it('switching tab closes the pages above and keeps tab pages alive', () => {
+    const app = createTestApp()
+    const nav = app.services.navigator
+    const home = definePage(() => ({ onLoad: vi.fn(), onShow: vi.fn(), onUnload: vi.fn() }))
+    nav.start('')
+    const { model } = openPage(app, 'pages/index/index', home)
+    nav.open('pages/set/set')
+    const settings = nav.top()!
+    nav.switchTab('pages/cart/cart')
+    expect(paths(app)).toEqual(['pages/cart/cart'])
+    expect(settings.alive).toBe(false)
+    nav.switchTab('pages/index/index')
+    expect(model.onLoad).toHaveBeenCalledTimes(1)
+    expect(model.onShow).toHaveBeenCalledTimes(2)
+    expect(model.onUnload).not.toHaveBeenCalled()
+    expect([...nav.tabs.keys()]).toEqual(['pages/index/index', 'pages/cart/cart'])
+    nav.open('pages/cart/cart')
+    expect(paths(app)).toEqual(['pages/cart/cart'])
+  })
+
+  it("a page's timers stop when it closes, and a delayed replace from a covered page is dropped", () => {
+    const app = createTestApp()
+    const nav = app.services.navigator
+    nav.start('')
+    const { ctx } = openPage(
+      app,
+      'pages/set/set',
+      definePage(() => ({})),
+    )
+    ctx.api.urlto('pages/set/women', 1500)
+    nav.open('pages/login/xiupass')
+    app.platform.clock.advance(1500)
+    expect(paths(app)).toEqual(['pages/index/index', 'pages/set/set', 'pages/login/xiupass'])
+
+    ctx.api.urlnto('pages/set/women', 1500)
+    nav.back(2)
+    app.platform.clock.advance(1500)
+    expect(paths(app)).toEqual(['pages/index/index'])
+    expect(app.platform.clock.pending()).toBe(0)
+  })
+
+  it('prePage gives the page below so a choice can be handed down', () => {
+    const app = createTestApp()
+    app.services.navigator.start('')
+    const below = openPage(
+      app,
+      'pages/order/createOrder',
+      definePage(() => ({ state: { addressData: {} } })),
+    )
+    const { ctx } = openPage(
+      app,
+      'pages/address/address?source=1',
+      definePage(() => ({})),
+    )
+    ctx.api.prePage()!.model!.state!.addressData = { address_id: 3 }
+    expect(below.model.state.addressData).toEqual({ address_id: 3 })
+  })
+})
+
+describe('address bar', () => {
+  it('mirrors the top page, and the back button goes back one page', () => {
+    const app = createTestApp()
+    const { navigator } = app.services
+    const { location } = app.platform
+    navigator.start('')
+    syncHistory(navigator, location)
+    expect(location.hash()).toBe('#/pages/index/index')
+    navigator.open('pages/set/set')
+    navigator.open('pages/set/women?v=1')
+    expect(location.hash()).toBe('#/pages/set/women?v=1')
+    app.platform.pressBack()
+    expect(navigator.top()?.path).toBe('pages/set/set')
+    expect(location.hash()).toBe('#/pages/set/set')
+    app.platform.pressBack()
+    expect(paths(app)).toEqual(['pages/index/index'])
+    expect(location.hash()).toBe('#/pages/index/index')
+    expect(app.platform.hashHistory).toEqual(['#/pages/index/index'])
+  })
+
+  it('a reload opens the page in the address with the home tab beneath', () => {
+    const app = createTestApp()
+    app.services.navigator.start('pages/set/women?v=2')
+    expect(paths(app)).toEqual(['pages/index/index', 'pages/set/women'])
+    expect(app.services.navigator.top()?.query).toEqual({ v: '2' })
+  })
+})
