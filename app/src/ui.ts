@@ -14,6 +14,7 @@ import {
   Loading,
   NavBar,
   PullRefresh,
+  Rate,
 } from 'vant'
 import 'vant/es/badge/style/index'
 import 'vant/es/button/style/index'
@@ -27,8 +28,8 @@ import 'vant/es/list/style/index'
 import 'vant/es/loading/style/index'
 import 'vant/es/nav-bar/style/index'
 import 'vant/es/pull-refresh/style/index'
+import 'vant/es/rate/style/index'
 import 'vant/es/toast/style/index'
-import 'vant/es/notify/style/index'
 
 const components = [
   Badge,

@@ -2,6 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { cartLineCount } from '../../server/src/domain/cart'
+import { memberRecordFor } from '../../server/src/domain/members'
+import { createSession } from '../../server/src/domain/sessions'
 import { startServer } from '../../server/src/main'
 import { findChromium } from './chromium'
 
@@ -45,16 +48,24 @@ export async function openShop() {
     const page = await context.newPage()
     page.on('pageerror', (error) => errors.push(String(error)))
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text())
+      if (message.type() === 'error') errors.push(`${message.text()} ${message.location().url}`)
     })
     return { context, page }
   }
   const errors: string[] = []
 
+  /** The first demo member with a live session, as the app would have stored it. */
+  async function signedInMember() {
+    const { id } = server.db.prepare<[], { id: number }>('SELECT id FROM members ORDER BY id LIMIT 1').get()!
+    const record = memberRecordFor(server.db, id, createSession(server.db, id))!
+    return { record, cartLines: cartLineCount(server.db, id) }
+  }
+
   return {
     url: server.url,
     server,
     phone,
+    signedInMember,
     /** Script errors and console errors seen in any page. */
     errors,
     async close() {
