@@ -44,6 +44,7 @@ const components = [
   Loading,
   NavBar,
   PullRefresh,
+  Rate,
 ]
 
 export function installUi(app: App): void {

@@ -1,0 +1,30 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { migrate } from './migrate'
+import { migrations } from './migrations'
+
+export type Db = Database.Database
+
+export const DATABASE_FILE = 'velmora.db'
+
+/**
+ * Opens the shop's database and brings its schema up to date. `':memory:'`
+ * gives a private, empty shop (tests); anything else is a data directory that
+ * holds `velmora.db` and is created when missing.
+ */
+export function openDatabase(location: string): Db {
+  const file = location === ':memory:' ? location : databaseFile(location)
+  const db = new Database(file)
+  // WAL lets the browser's many small reads go on while a payment writes.
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db, migrations)
+  return db
+}
+
+function databaseFile(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true })
+  return join(dataDir, DATABASE_FILE)
+}

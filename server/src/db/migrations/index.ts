@@ -1,0 +1,5 @@
+import type { Migration } from '../migrate'
+import { membersSessionsGoodsCart } from './0001-members-sessions-goods-cart'
+
+/** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
+export const migrations: readonly Migration[] = [membersSessionsGoodsCart]

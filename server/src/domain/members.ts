@@ -1,0 +1,145 @@
+import type { Db } from '../db/database'
+import { nowSeconds } from './clock'
+import { formatFen } from './money'
+
+/** The balances of a member, each in whole fen. */
+export const BALANCES = [
+  'user_money',
+  'fh_frozen',
+  'pay_points',
+  'user_tz',
+  'frozen_money',
+  'fl_money',
+  'fr_money',
+  'user_fenhong',
+  'yx_points',
+] as const
+export type Balance = (typeof BALANCES)[number]
+
+/** Grades and switches of a member as stored (0 is "no"). */
+export const FLAGS = [
+  'gd',
+  'is_csr',
+  'is_dl',
+  'is_fw',
+  'is_kefu',
+  'is_jifen',
+  'is_dis',
+  'is_ycj',
+  'is_mz',
+] as const
+export type Flag = (typeof FLAGS)[number]
+
+const TEXTS = [
+  'mobile',
+  'nickname',
+  'nicknames',
+  'head_pic',
+  'xingming',
+  'sfz',
+  'gdname',
+  'ctgdname',
+] as const
+type Text = (typeof TEXTS)[number]
+
+export type MemberRow = {
+  id: number
+  user_zh: string
+  password_hash: string
+  paypwd_hash: string | null
+  first_leader: number | null
+  created_at: number
+} & Record<Text, string> &
+  Record<Flag, number> &
+  Record<Balance, number>
+
+export type NewMember = {
+  user_zh: string
+  password_hash: string
+  paypwd_hash?: string | null
+  first_leader?: number | null
+} & Partial<Record<Text, string> & Record<Flag, number> & Record<Balance, number>>
+
+const INSERTABLE = [
+  'user_zh',
+  'password_hash',
+  'paypwd_hash',
+  'first_leader',
+  ...TEXTS,
+  ...FLAGS,
+  ...BALANCES,
+] as const
+
+/** Adds a member and returns the new id. Hashes are made by the caller (see passwords). */
+export function insertMember(db: Db, member: NewMember, now = nowSeconds()): number {
+  const columns = INSERTABLE.filter((name) => member[name] !== undefined)
+  const names = [...columns, 'created_at']
+  const values = [...columns.map((name) => member[name]), now]
+  const result = db
+    .prepare(
+      `INSERT INTO members (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    )
+    .run(...values)
+  return Number(result.lastInsertRowid)
+}
+
+export function findMember(db: Db, id: number): MemberRow | null {
+  return db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?').get(id) ?? null
+}
+
+/** How many members this member invited directly. */
+export function directInvitees(db: Db, id: number): number {
+  return db
+    .prepare<[number], number>('SELECT COUNT(*) FROM members WHERE first_leader = ?')
+    .pluck()
+    .get(id) as number
+}
+
+/** Venture community parameters: the diamond share that priority costs and the limit factor. */
+export const VENTURE_PARAMETERS = { rcjifen1: 10, rgjifen1: 1.5 }
+
+/** Payment switches: both methods open unless the shop closes one, with the reason to show. */
+export const PAYMENT_SWITCHES = { alppay: 0, wxpay: 0, alpmsg: '', wxmsg: '' }
+
+/** Code switches: transfers need no SMS code unless the shop asks for one. */
+export const CODE_SWITCHES = { zzsms: 0 }
+
+export type MemberRecord = ReturnType<typeof memberRecord>
+
+/**
+ * The member as the client keeps it (`userInfo`): amounts as decimal text,
+ * the payment password only as a "set" marker, and the session's token.
+ * Hashes never leave the server.
+ */
+export function memberRecord(member: MemberRow, token: string, invitees: number) {
+  const texts = Object.fromEntries(TEXTS.map((name) => [name, member[name] ?? ''])) as Record<
+    Text,
+    string
+  >
+  const flags = Object.fromEntries(FLAGS.map((name) => [name, member[name] ?? 0])) as Record<
+    Flag,
+    number
+  >
+  const balances = Object.fromEntries(
+    BALANCES.map((name) => [name, formatFen(member[name] ?? 0)]),
+  ) as Record<Balance, string>
+  return {
+    user_id: member.id,
+    token,
+    user_zh: member.user_zh,
+    ...texts,
+    paypwd: member.paypwd_hash ? '1' : '',
+    ...flags,
+    ...balances,
+    zt_num: invitees,
+    ctcs: { ...VENTURE_PARAMETERS },
+    cs: { ...PAYMENT_SWITCHES },
+    sms: { ...CODE_SWITCHES },
+  }
+}
+
+/** The record of a member for the session's token, or null when the member is gone. */
+export function memberRecordFor(db: Db, memberId: number, token: string): MemberRecord | null {
+  const member = findMember(db, memberId)
+  return member ? memberRecord(member, token, directInvitees(db, memberId)) : null
+}

@@ -1,0 +1,128 @@
+// The shop's pictures are drawn here rather than shipped: the tab-bar glyphs, the
+// avatar and share icons the client names, and a placeholder for every other
+// picture name, so a product or banner without artwork still shows something.
+
+const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
+
+/**
+ * A relative picture path that is safe to look up: plain segments only, no
+ * "..", no backslashes, no escapes left after decoding. Otherwise null.
+ */
+export function safeRelativePath(name: string): string | null {
+  if (!name || /[\\%]|\p{Cc}/u.test(name)) return null
+  const segments = name.split('/')
+  if (segments.some((part) => part === '' || part === '.' || part === '..')) return null
+  return segments.join('/')
+}
+
+export function isPictureName(name: string): boolean {
+  return PICTURE.test(name)
+}
+
+const PLAIN = '#bdbdbd'
+const SELECTED = '#ffffff'
+
+// Tab-bar glyphs on a 48 × 48 grid, drawn as strokes.
+const GLYPHS = {
+  home: '<path d="M7 22 24 8l17 14"/><path d="M11 19v20h9V28h8v11h9V19"/>',
+  category:
+    '<rect x="8" y="8" width="13" height="13" rx="3"/><rect x="27" y="8" width="13" height="13" rx="3"/>' +
+    '<rect x="8" y="27" width="13" height="13" rx="3"/><rect x="27" y="27" width="13" height="13" rx="3"/>',
+  cart: '<path d="M5 9h6l5 22h21l4-15H13"/><circle cx="19" cy="38" r="2.5"/><circle cx="34" cy="38" r="2.5"/>',
+  person: '<circle cx="24" cy="16" r="8"/><path d="M9 41c1.5-8 7.5-12 15-12s13.5 4 15 12"/>',
+}
+
+function glyph(paths: string, colour: string): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48" fill="none" ' +
+    `stroke="${colour}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`
+  )
+}
+
+const MISSING_FACE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+  '<circle cx="60" cy="60" r="60" fill="#ececf0"/>' +
+  '<circle cx="60" cy="47" r="21" fill="#c5c5cf"/>' +
+  '<path d="M22 104c5-20 20-31 38-31s33 11 38 31a60 60 0 0 1-76 0z" fill="#c5c5cf"/></svg>'
+
+const SHARE_WECHAT =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">' +
+  '<circle cx="40" cy="40" r="40" fill="#1aad5a"/>' +
+  '<ellipse cx="33" cy="35" rx="17" ry="14" fill="#fff"/><path d="M22 44l-3 8 9-5z" fill="#fff"/>' +
+  '<ellipse cx="50" cy="47" rx="14" ry="11.5" fill="#fff" stroke="#1aad5a" stroke-width="2.5"/>' +
+  '<circle cx="27" cy="33" r="2.2" fill="#1aad5a"/><circle cx="39" cy="33" r="2.2" fill="#1aad5a"/>' +
+  '<circle cx="45" cy="46" r="1.8" fill="#1aad5a"/><circle cx="55" cy="46" r="1.8" fill="#1aad5a"/></svg>'
+
+const SHARE_MOMENT =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">' +
+  '<circle cx="40" cy="40" r="40" fill="#3d7be0"/>' +
+  '<circle cx="40" cy="40" r="20" fill="none" stroke="#fff" stroke-width="5"/>' +
+  '<circle cx="40" cy="40" r="7" fill="#fff"/>' +
+  '<path d="M40 20v10M57.3 30l-8.7 5M57.3 50l-8.7-5M40 60V50M22.7 50l8.7-5M22.7 30l8.7 5" ' +
+  'stroke="#fff" stroke-width="3" stroke-linecap="round"/></svg>'
+
+const NO_NETWORK =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180">' +
+  '<ellipse cx="120" cy="160" rx="80" ry="8" fill="#eeeef2"/>' +
+  '<path d="M70 128a30 30 0 0 1 4-60 42 42 0 0 1 80-8 34 34 0 0 1 18 68z" fill="#e4e4ea"/>' +
+  '<path d="M96 96a34 34 0 0 1 48 0M106 108a20 20 0 0 1 28 0" fill="none" stroke="#a9a9b6" ' +
+  'stroke-width="6" stroke-linecap="round"/><circle cx="120" cy="120" r="5" fill="#a9a9b6"/>' +
+  '<path d="M84 64l72 72" stroke="#e05a5a" stroke-width="7" stroke-linecap="round"/></svg>'
+
+/** Pictures of the app package, by their path under /static. */
+const STATIC: Record<string, string> = {
+  'yao/e1.png': glyph(GLYPHS.home, PLAIN),
+  'yao/e2.png': glyph(GLYPHS.category, PLAIN),
+  'yao/e3.png': glyph(GLYPHS.cart, PLAIN),
+  'yao/e4.png': glyph(GLYPHS.person, PLAIN),
+  'yao/e10.png': glyph(GLYPHS.home, SELECTED),
+  'yao/e20.png': glyph(GLYPHS.category, SELECTED),
+  'yao/e30.png': glyph(GLYPHS.cart, SELECTED),
+  'yao/e40.png': glyph(GLYPHS.person, SELECTED),
+  'missing-face.png': MISSING_FACE,
+  'share_wechat.png': SHARE_WECHAT,
+  'share_moment.png': SHARE_MOMENT,
+  'no-network.png': NO_NETWORK,
+}
+
+/** FNV-1a: a stable number from a name, so a placeholder looks the same on every visit. */
+function fingerprint(name: string): number {
+  let hash = 0x811c9dc5
+  for (const char of name) {
+    hash ^= char.codePointAt(0) ?? 0
+    hash = Math.imul(hash, 0x01000193) >>> 0
+  }
+  return hash
+}
+
+/**
+ * A quiet landscape placeholder in a colour of its own: a sky, a sun and two
+ * hills. It fills any frame (square product tiles as well as wide banners).
+ */
+export function placeholder(name: string): string {
+  const hash = fingerprint(name)
+  const hue = hash % 360
+  const sunX = 110 + ((hash >>> 9) % 180)
+  const sunY = 90 + ((hash >>> 17) % 60)
+  const sky = `hsl(${hue} 42% 90%)`
+  const sun = `hsl(${(hue + 30) % 360} 70% 78%)`
+  const far = `hsl(${hue} 30% 72%)`
+  const near = `hsl(${hue} 34% 58%)`
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400" ' +
+    'preserveAspectRatio="xMidYMid slice">' +
+    `<rect width="400" height="400" fill="${sky}"/>` +
+    `<circle cx="${sunX}" cy="${sunY}" r="38" fill="${sun}"/>` +
+    `<path d="M-20 300 110 190l80 70 70-50 160 120v120H-20z" fill="${far}"/>` +
+    `<path d="M-20 340 90 260l110 80 90-60 130 80v100H-20z" fill="${near}"/></svg>`
+  )
+}
+
+/**
+ * The picture for a path under /static ("static") or /public/userimg ("userimg"),
+ * or null when the name is not a picture.
+ */
+export function drawPicture(folder: 'static' | 'userimg', name: string): string | null {
+  if (folder === 'static' && STATIC[name]) return STATIC[name]
+  return isPictureName(name) ? placeholder(`${folder}/${name}`) : null
+}

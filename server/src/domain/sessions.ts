@@ -1,0 +1,84 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyReply } from 'fastify'
+import type { Db } from '../db/database'
+import { nowSeconds } from './clock'
+
+/** The HttpOnly cookie that carries the session for calls made without `token`. */
+export const SESSION_COOKIE = 'velmora_sid'
+
+/** A session unused for this long is over; the member signs in again. */
+export const SESSION_IDLE_SECONDS = 30 * 24 * 3600
+
+// Touching a session on every call would write on every read; once a minute is enough.
+const TOUCH_AFTER_SECONDS = 60
+
+export interface Session {
+  token: string
+  memberId: number
+}
+
+interface SessionRow {
+  member_id: number
+  last_seen_at: number
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Opens a session for the member and returns its token (64 hex digits). */
+export function createSession(db: Db, memberId: number, now = nowSeconds()): string {
+  const token = randomBytes(32).toString('hex')
+  db.prepare(
+    'INSERT INTO sessions (token_hash, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+  ).run(digest(token), memberId, now, now)
+  return token
+}
+
+/** The live session behind a token, or null when it is unknown, ended or idle too long. */
+export function findSession(db: Db, token: string, now = nowSeconds()): Session | null {
+  if (!token) return null
+  const hash = digest(token)
+  const row = db
+    .prepare<[string], SessionRow>(
+      'SELECT member_id, last_seen_at FROM sessions WHERE token_hash = ? AND ended_at IS NULL',
+    )
+    .get(hash)
+  if (!row || now - row.last_seen_at > SESSION_IDLE_SECONDS) return null
+  if (now - row.last_seen_at > TOUCH_AFTER_SECONDS) {
+    db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, hash)
+  }
+  return { token, memberId: row.member_id }
+}
+
+/** Ends the session behind a token (sign-out, account switch, cancellation). */
+export function endSession(db: Db, token: string, now = nowSeconds()): void {
+  if (!token) return
+  db.prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(
+    now,
+    digest(token),
+  )
+}
+
+/**
+ * Signs the member in on this connection: opens a session and sets its cookie,
+ * so JSON-client calls without `token` are answered for the member too.
+ * Returns the token for the member record.
+ */
+export function startSession(reply: FastifyReply, memberId: number): string {
+  const token = createSession(reply.server.db, memberId)
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: 'auto',
+    maxAge: SESSION_IDLE_SECONDS,
+  })
+  return token
+}
+
+/** Ends the session and drops its cookie. */
+export function stopSession(reply: FastifyReply, token: string): void {
+  endSession(reply.server.db, token)
+  reply.clearCookie(SESSION_COOKIE, { path: '/' })
+}

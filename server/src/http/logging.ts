@@ -1,0 +1,45 @@
+import type { Writable } from 'node:stream'
+import type { FastifyServerOptions } from 'fastify'
+
+// Fields whose values never reach a log line: tokens, passwords, payment
+// passwords and SMS codes, wherever they appear.
+const SECRET_NAMES = ['token', 'password', 'paypwd', 'code', 'yzm', 'verCode', 'csmm']
+const SECRET_QUERY = /([?&](?:[^=&#]*(?:token|pass|pwd|code|yzm|csmm)[^=&#]*)=)[^&#]*/gi
+
+export const REDACTED = '[redacted]'
+
+/** The URL with the values of secret query fields blanked out. */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY, `$1${REDACTED}`)
+}
+
+interface LoggedRequest {
+  method: string
+  url: string
+  ip: string
+}
+
+export function loggerOptions(stream?: Writable): FastifyServerOptions['logger'] {
+  return {
+    level: process.env.LOG_LEVEL ?? 'info',
+    ...(stream ? { stream } : {}),
+    redact: {
+      paths: [
+        ...SECRET_NAMES,
+        ...SECRET_NAMES.map((name) => `*.${name}`),
+        ...SECRET_NAMES.map((name) => `*.*.${name}`),
+        'req.headers.cookie',
+        'req.headers.responseliststring',
+        'res.headers["set-cookie"]',
+      ],
+      censor: REDACTED,
+    },
+    serializers: {
+      req: (request: LoggedRequest) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  }
+}
