@@ -27,7 +27,9 @@ describe('the app shell', () => {
     await tabItems(page).nth(1).click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/category/index')
     expect(await tabItems(page).nth(1).getAttribute('aria-current')).toBe('page')
-    expect(await page.locator('[data-page="pages/category/index"] .title-bar').innerText()).toContain('产品分类')
+    expect(
+      await page.locator('[data-page="pages/category/index"] .title-bar').innerText(),
+    ).toContain('产品分类')
     expect(shop.errors).toEqual([])
   })
 
@@ -50,7 +52,9 @@ describe('the app shell', () => {
     await expect.poll(() => badge.innerText()).toBe(String(member.cartLines))
 
     await tabItems(page).nth(3).click()
-    await expect.poll(() => page.locator('.member-card').innerText()).toContain(String(member.record.user_zh))
+    await expect
+      .poll(() => page.locator('.member-card').innerText())
+      .toContain(String(member.record.user_zh))
     await page.screenshot({ path: join(ARTIFACTS, 'personal-centre.png') })
     await page.getByText('设置').click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/set/set')
@@ -70,7 +74,9 @@ describe('the app shell', () => {
 
   it('a corrupt stored member leaves the app signed out and working', async () => {
     const { context, page } = await shop.phone()
-    await context.addInitScript(() => window.localStorage.setItem('velmora:userInfo', '{"user_id": 3,'))
+    await context.addInitScript(() =>
+      window.localStorage.setItem('velmora:userInfo', '{"user_id": 3,'),
+    )
     await page.goto(`${shop.url}/#/pages/user/user`)
     await expect.poll(() => page.locator('.member-card').innerText()).toContain('登录/注册')
     expect(await page.locator('.tab-bar .van-badge').count()).toBe(0)

@@ -56,7 +56,9 @@ export async function openShop() {
 
   /** The first demo member with a live session, as the app would have stored it. */
   async function signedInMember() {
-    const { id } = server.db.prepare<[], { id: number }>('SELECT id FROM members ORDER BY id LIMIT 1').get()!
+    const { id } = server.db
+      .prepare<[], { id: number }>('SELECT id FROM members ORDER BY id LIMIT 1')
+      .get()!
     const record = memberRecordFor(server.db, id, createSession(server.db, id))!
     return { record, cartLines: cartLineCount(server.db, id) }
   }
