@@ -63,7 +63,6 @@ describe('pictures', () => {
     '/static/missing-face.png',
     '/static/share_wechat.png',
     '/static/share_moment.png',
-    '/static/no-network.png',
     '/static/users/qiandao.png',
     '/static/ct/ok.png',
     '/public/userimg/co4.jpg',

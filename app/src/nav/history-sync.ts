@@ -10,11 +10,15 @@ export function urlOfHash(hash: string): string {
   return hash.replace(/^#\/?/, '')
 }
 
+// The app's two kinds of history entry: the one the root stands on, and one
+// extra entry while pages stand above the root, for the back button to spend.
+const BASE = 'base'
+const GUARD = 'guard'
+
 /**
  * Mirrors the top page in the address bar and lets the browser's back button
- * go back. While pages stand above the root, one extra history entry is kept;
- * the back button spends it and the navigator goes back one page. On a root
- * page no entry is kept, so the back button leaves the app as on a phone.
+ * go back. On a root page no extra entry is kept, so the back button leaves
+ * the app as on a phone. A link to another page's hash opens that page.
  */
 export function syncHistory(navigator: Navigator, location: LocationService): () => void {
   let guarded = false
@@ -25,31 +29,38 @@ export function syncHistory(navigator: Navigator, location: LocationService): ()
   function mirror(): void {
     const wantGuard = navigator.stack.length > 1
     if (wantGuard && !guarded) {
-      location.replace(currentHash())
-      location.push(currentHash())
+      location.replace(currentHash(), BASE)
+      location.push(currentHash(), GUARD)
       guarded = true
     } else if (!wantGuard && guarded) {
       guarded = false
       ignorePops++
       location.back()
     } else {
-      location.replace(currentHash())
+      location.replace(currentHash(), guarded ? GUARD : BASE)
     }
+  }
+
+  function followLink(): void {
+    // The browser added an entry for the link; it becomes the spare one.
+    const url = urlOfHash(location.hash())
+    location.replace(location.hash(), GUARD)
+    guarded = true
+    if (url === navigator.top()?.url || !navigator.open(url)) mirror()
   }
 
   const offChange = navigator.onChange(mirror)
   const offPop = location.onPop(() => {
     if (ignorePops > 0) {
       ignorePops--
-      location.replace(currentHash())
+      location.replace(currentHash(), BASE)
       return
     }
-    if (guarded) {
-      guarded = false
-      if (!navigator.back()) mirror()
-    } else {
-      location.replace(currentHash())
-    }
+    if (location.mark() === null) return followLink()
+    if (!guarded) return mirror()
+    // The back button: it landed on the root's entry or on an older spare one.
+    guarded = location.mark() === GUARD
+    if (!navigator.back()) mirror()
   })
   mirror()
   return () => {

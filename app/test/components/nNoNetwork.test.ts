@@ -26,7 +26,8 @@ describe('nNoNetwork', () => {
     await nextTick()
     expect(wrapper.find('.no-network').exists()).toBe(true)
     expect(wrapper.text()).toContain('请检查网络，或前往')
-    expect(wrapper.get('img').attributes('src')).toBe('static/no-network.png')
+    // drawn in the page: a picture from the server could not load while offline
+    expect(wrapper.find('.van-empty__image svg').exists()).toBe(true)
 
     fake.setConnected(true)
     await nextTick()

@@ -124,7 +124,24 @@ describe('address bar', () => {
     app.platform.pressBack()
     expect(paths(app)).toEqual(['pages/index/index'])
     expect(location.hash()).toBe('#/pages/index/index')
-    expect(app.platform.hashHistory).toEqual(['#/pages/index/index'])
+    expect(app.platform.hashHistory.map((e) => e.hash)).toEqual(['#/pages/index/index'])
+  })
+
+  it('a link to another page opens it on top, and back returns from it', () => {
+    const app = createTestApp()
+    const { navigator } = app.services
+    navigator.start('')
+    syncHistory(navigator, app.platform.location)
+    app.platform.followHash('#/pages/set/women')
+    expect(paths(app)).toEqual(['pages/index/index', 'pages/set/women'])
+    app.platform.followHash('#/pages/nowhere')
+    expect(paths(app)).toEqual(['pages/index/index', 'pages/set/women'])
+    expect(app.platform.location.hash()).toBe('#/pages/set/women')
+    app.platform.pressBack()
+    expect(paths(app)).toEqual(['pages/index/index'])
+    app.platform.followHash('#/pages/cart/cart')
+    expect(paths(app)).toEqual(['pages/cart/cart'])
+    expect(app.platform.location.hash()).toBe('#/pages/cart/cart')
   })
 
   it('a reload opens the page in the address with the home tab beneath', () => {

@@ -132,11 +132,14 @@ export interface FakePlatform extends Platform {
   shareResult: ShareResult
   opened: string[]
   played: string[]
-  hashHistory: string[]
+  /** The history entries, oldest first, with the mark the app gave each. */
+  hashHistory: Array<{ hash: string; mark: string | null }>
   setConnected(connected: boolean): void
   clipboardText: string | null
   /** Simulates the browser's back button. */
   pressBack(): void
+  /** Simulates following a link to a new hash (the browser adds an entry). */
+  followHash(hash: string): void
   storageData: Map<string, string>
 }
 
@@ -215,13 +218,14 @@ export function createFakePlatform(): FakePlatform {
     },
     images: { get: (src) => Promise.resolve(src) },
     clock: new FakeClock(),
-    hashHistory: [''],
+    hashHistory: [{ hash: '', mark: null }],
     location: {
-      hash: () => fake.hashHistory[fake.hashHistory.length - 1],
-      replace: (h) => {
-        fake.hashHistory[fake.hashHistory.length - 1] = h
+      hash: () => fake.hashHistory[fake.hashHistory.length - 1].hash,
+      replace: (hash, mark) => {
+        fake.hashHistory[fake.hashHistory.length - 1] = { hash, mark }
       },
-      push: (h) => void fake.hashHistory.push(h),
+      push: (hash, mark) => void fake.hashHistory.push({ hash, mark }),
+      mark: () => fake.hashHistory[fake.hashHistory.length - 1].mark,
       back: () => fake.pressBack(),
       onPop: (l) => {
         popListeners.add(l)
@@ -230,6 +234,10 @@ export function createFakePlatform(): FakePlatform {
     },
     pressBack() {
       if (fake.hashHistory.length > 1) fake.hashHistory.pop()
+      for (const l of [...popListeners]) l()
+    },
+    followHash(hash) {
+      fake.hashHistory.push({ hash, mark: null })
       for (const l of [...popListeners]) l()
     },
     console: { log: () => {} },

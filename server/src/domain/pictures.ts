@@ -61,14 +61,6 @@ const SHARE_MOMENT =
   '<path d="M40 20v10M57.3 30l-8.7 5M57.3 50l-8.7-5M40 60V50M22.7 50l8.7-5M22.7 30l8.7 5" ' +
   'stroke="#fff" stroke-width="3" stroke-linecap="round"/></svg>'
 
-const NO_NETWORK =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="180" viewBox="0 0 240 180">' +
-  '<ellipse cx="120" cy="160" rx="80" ry="8" fill="#eeeef2"/>' +
-  '<path d="M70 128a30 30 0 0 1 4-60 42 42 0 0 1 80-8 34 34 0 0 1 18 68z" fill="#e4e4ea"/>' +
-  '<path d="M96 96a34 34 0 0 1 48 0M106 108a20 20 0 0 1 28 0" fill="none" stroke="#a9a9b6" ' +
-  'stroke-width="6" stroke-linecap="round"/><circle cx="120" cy="120" r="5" fill="#a9a9b6"/>' +
-  '<path d="M84 64l72 72" stroke="#e05a5a" stroke-width="7" stroke-linecap="round"/></svg>'
-
 /** Pictures of the app package, by their path under /static. */
 const STATIC: Record<string, string> = {
   'yao/e1.png': glyph(GLYPHS.home, PLAIN),
@@ -82,7 +74,6 @@ const STATIC: Record<string, string> = {
   'missing-face.png': MISSING_FACE,
   'share_wechat.png': SHARE_WECHAT,
   'share_moment.png': SHARE_MOMENT,
-  'no-network.png': NO_NETWORK,
 }
 
 /** FNV-1a: a stable number from a name, so a placeholder looks the same on every visit. */

@@ -14,10 +14,16 @@ const clock: ClockService = {
   clearInterval: (handle) => window.clearInterval(handle),
 }
 
+const markOf = (state: unknown): string | null =>
+  state && typeof state === 'object' && typeof (state as { velmora?: unknown }).velmora === 'string'
+    ? (state as { velmora: string }).velmora
+    : null
+
 const locationService: LocationService = {
   hash: () => window.location.hash,
-  replace: (hash) => window.history.replaceState(window.history.state, '', hash),
-  push: (hash) => window.history.pushState({ velmora: true }, '', hash),
+  replace: (hash, mark) => window.history.replaceState({ velmora: mark }, '', hash),
+  push: (hash, mark) => window.history.pushState({ velmora: mark }, '', hash),
+  mark: () => markOf(window.history.state),
   back: () => window.history.back(),
   onPop(listener) {
     window.addEventListener('popstate', listener)
