@@ -12,40 +12,27 @@ export function installAppComponents(app: App): void {
 }
 
 /** The app-wide values, readable in every page's view. */
-export function installAppValues(app: App, services: AppServices): void {
-  const { js, $no, TIT, SHUZI, teZf, monEy, urlapi, apiimg, music, $api, appapihttp, urltabtonto } =
-    services
-  Object.assign(app.config.globalProperties, {
-    js,
-    $no,
-    TIT,
-    SHUZI,
-    teZf,
-    monEy,
-    urlapi,
-    apiimg,
-    music,
-    $api,
-    appapihttp,
-    urltabtonto,
-  })
-}
+const APP_VALUES = [
+  'js',
+  '$no',
+  'TIT',
+  'SHUZI',
+  'teZf',
+  'monEy',
+  'urlapi',
+  'apiimg',
+  'music',
+  '$api',
+  'appapihttp',
+  'urltabtonto',
+] as const
 
-type Values = Pick<
-  AppServices,
-  | 'js'
-  | '$no'
-  | 'TIT'
-  | 'SHUZI'
-  | 'teZf'
-  | 'monEy'
-  | 'urlapi'
-  | 'apiimg'
-  | 'music'
-  | '$api'
-  | 'appapihttp'
-  | 'urltabtonto'
->
+type Values = Pick<AppServices, (typeof APP_VALUES)[number]>
+
+export function installAppValues(app: App, services: AppServices): void {
+  const values: Record<string, unknown> = app.config.globalProperties
+  for (const name of APP_VALUES) values[name] = services[name]
+}
 
 declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
