@@ -30,7 +30,7 @@ export interface AppOptions {
   logStream?: Writable
 }
 
-/** Uploads stay small: chat pictures are at most 2 MB. */
+/** Uploads stay small: pictures and voice clips, a few at a time. */
 const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 9 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
