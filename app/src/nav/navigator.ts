@@ -137,26 +137,20 @@ export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
     return true
   }
 
-  function open(url: string): boolean {
-    const address = resolve(url, 'open')
+  /** Puts a new page on top: over the current one (open) or in its place (replace). */
+  function stackPage(url: string, action: 'open' | 'replace'): boolean {
+    const address = resolve(url, action)
     if (!address) return false
     if (isTabPage(address.path)) return switchTab(address.path)
-    top()?.hide()
+    if (action === 'open') top()?.hide()
+    else if (stack.length) drop(stack.pop()!)
     stack.push(new PageEntry(address, clock))
     showTop()
     return true
   }
 
-  function replace(url: string): boolean {
-    const address = resolve(url, 'replace')
-    if (!address) return false
-    if (isTabPage(address.path)) return switchTab(address.path)
-    const current = stack.pop()
-    if (current) drop(current)
-    stack.push(new PageEntry(address, clock))
-    showTop()
-    return true
-  }
+  const open = (url: string) => stackPage(url, 'open')
+  const replace = (url: string) => stackPage(url, 'replace')
 
   function relaunch(url: string): boolean {
     const address = resolve(url, 'relaunch')
