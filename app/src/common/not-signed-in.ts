@@ -1,11 +1,10 @@
+import { ME_PAGE } from '@/nav/pages'
 import type { Api } from './api'
 import type { LoginStore } from './login-store'
 import type { Envelope } from './request'
 
 /** The server's answer when nobody is signed in. */
 export const NOT_SIGNED_IN = -101
-
-const ME_PAGE = 'pages/user/user'
 
 /**
  * Handles a "not signed in" reply: shows the server's text and switches to the

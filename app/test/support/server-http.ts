@@ -1,16 +1,8 @@
 // The phone's HTTP service wired straight into the stand-in server, with a
 // cookie jar, so page models can be tested against the real server in-process.
 import type { FastifyInstance } from 'fastify'
+import { formFields } from '@/platform/form-encoding'
 import type { HttpRequest, HttpResult, HttpService } from '@/platform/types'
-
-function encodeForm(data: Record<string, unknown>): string {
-  const body = new URLSearchParams()
-  for (const [key, value] of Object.entries(data)) {
-    if (value === undefined || value === null) continue
-    body.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
-  }
-  return body.toString()
-}
 
 export class ServerHttp implements HttpService {
   /** Cookies the server set, by name, as a browser would keep them for its origin. */
@@ -27,11 +19,11 @@ export class ServerHttp implements HttpService {
     }
     let payload: string | undefined
     if (request.method === 'GET') {
-      const query = encodeForm(data)
+      const query = formFields(data).toString()
       if (query) url.search += (url.search ? '&' : '') + query
     } else if (request.encoding === 'form') {
       headers['content-type'] = 'application/x-www-form-urlencoded'
-      payload = encodeForm(data)
+      payload = formFields(data).toString()
     } else {
       headers['content-type'] = 'application/json'
       payload = JSON.stringify(data)

@@ -30,9 +30,7 @@ export function openPage<M extends PageModel>(
   factory: PageFactory<M>,
 ): { model: M; ctx: PageContext } {
   const { navigator } = app.services
-  if (!navigator.open(url) && !navigator.top()?.url.startsWith(url.split('?')[0])) {
-    throw new Error(`cannot open ${url}`)
-  }
+  if (!navigator.open(url)) throw new Error(`cannot open ${url}`)
   const entry = navigator.top()!
   const ctx = createPageContext(app.services, entry)
   const model = factory(ctx)

@@ -1,13 +1,5 @@
+import { formFields } from '../form-encoding'
 import type { HttpRequest, HttpResult, HttpService } from '../types'
-
-function formBody(data: Record<string, unknown>): URLSearchParams {
-  const body = new URLSearchParams()
-  for (const [key, value] of Object.entries(data)) {
-    if (value === undefined || value === null) continue
-    body.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
-  }
-  return body
-}
 
 /** fetch with the browser's cookie jar, so both request styles share one HTTP state. */
 export function createWebHttp(): HttpService {
@@ -20,10 +12,10 @@ export function createWebHttp(): HttpService {
       let body: BodyInit | undefined
       const data = request.data ?? {}
       if (request.method === 'GET') {
-        const query = formBody(data).toString()
+        const query = formFields(data).toString()
         if (query) url += (url.includes('?') ? '&' : '?') + query
       } else if (request.encoding === 'form') {
-        body = formBody(data)
+        body = formFields(data)
       } else {
         headers['Content-Type'] = 'application/json'
         body = JSON.stringify(data)
