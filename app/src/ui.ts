@@ -6,6 +6,7 @@ import {
   Button,
   Cell,
   CellGroup,
+  Checkbox,
   Dialog,
   Empty,
   Field,
@@ -13,6 +14,7 @@ import {
   List,
   Loading,
   NavBar,
+  Popup,
   PullRefresh,
   Rate,
 } from 'vant'
@@ -20,6 +22,7 @@ import 'vant/es/badge/style/index'
 import 'vant/es/button/style/index'
 import 'vant/es/cell/style/index'
 import 'vant/es/cell-group/style/index'
+import 'vant/es/checkbox/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/empty/style/index'
 import 'vant/es/field/style/index'
@@ -27,6 +30,7 @@ import 'vant/es/icon/style/index'
 import 'vant/es/list/style/index'
 import 'vant/es/loading/style/index'
 import 'vant/es/nav-bar/style/index'
+import 'vant/es/popup/style/index'
 import 'vant/es/pull-refresh/style/index'
 import 'vant/es/rate/style/index'
 import 'vant/es/toast/style/index'
@@ -36,6 +40,7 @@ const components = [
   Button,
   Cell,
   CellGroup,
+  Checkbox,
   Dialog,
   Empty,
   Field,
@@ -43,6 +48,7 @@ const components = [
   List,
   Loading,
   NavBar,
+  Popup,
   PullRefresh,
   Rate,
 ]

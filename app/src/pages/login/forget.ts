@@ -1,0 +1,3 @@
+import { definePage } from '@/nav/page-context'
+
+export default definePage(() => ({}))
