@@ -17,6 +17,7 @@ import {
   Popup,
   PullRefresh,
   Rate,
+  Slider,
 } from 'vant'
 import 'vant/es/badge/style/index'
 import 'vant/es/button/style/index'
@@ -33,6 +34,7 @@ import 'vant/es/nav-bar/style/index'
 import 'vant/es/popup/style/index'
 import 'vant/es/pull-refresh/style/index'
 import 'vant/es/rate/style/index'
+import 'vant/es/slider/style/index'
 import 'vant/es/toast/style/index'
 
 const components = [
@@ -51,6 +53,7 @@ const components = [
   Popup,
   PullRefresh,
   Rate,
+  Slider,
 ]
 
 export function installUi(app: App): void {

@@ -7,9 +7,15 @@ import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/database'
+import { DevSmsSender, type SmsSender } from './domain/sms'
 import { fail } from './http/envelope'
 import { loggerOptions } from './http/logging'
 import appapiImgapp from './routes/appapi-imgapp'
+import appapiIndexapp from './routes/appapi-indexapp'
+import appapiUpimg from './routes/appapi-upimg'
+import appapiUserapp from './routes/appapi-userapp'
+import chuangtouComindex from './routes/chuangtou-comindex'
+import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
 import mobileCartapp from './routes/mobile-cartapp'
 import mobileUserapp from './routes/mobile-userapp'
@@ -18,6 +24,7 @@ import pictures from './routes/pictures'
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
+    sms: SmsSender
   }
 }
 
@@ -28,6 +35,10 @@ export interface AppOptions {
   logger?: boolean
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: Writable
+  /** Delivers SMS codes; by default they are printed on the console. */
+  sms?: SmsSender
+  /** Registration asks for an SMS code (the default). */
+  registrationCode?: boolean
 }
 
 /** Uploads stay small: pictures and voice clips, a few at a time. */
@@ -37,6 +48,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const logger = options.logger || options.logStream ? loggerOptions(options.logStream) : false
   const app = fastify({ logger })
   app.decorate('db', options.db)
+  app.decorate('sms', options.sms ?? new DevSmsSender())
 
   acceptAnyBody(app)
   app.register(fastifyCookie)
@@ -63,6 +75,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mobileUserapp)
   app.register(mobileCartapp)
   app.register(appapiImgapp)
+  const registration = { registrationCode: options.registrationCode ?? true }
+  app.register(appapiIndexapp, registration)
+  app.register(appapiUserapp, registration)
+  app.register(appapiUpimg)
+  app.register(chuangtouComindex)
+  app.register(chuangtouPifaadmin)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -72,6 +72,8 @@ function describeDemo(url: string, dataDir: string): string {
     '  account   phone         nickname',
     ...members,
     '',
+    'SMS codes are not sent to phones: each one is printed here as "[sms] to <phone>: ...".',
+    '',
   ].join('\n')
 }
 

@@ -1,13 +1,17 @@
+import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../src/app'
 import { openDatabase, type Db } from '../src/db/database'
 import { insertMember, type NewMember } from '../src/domain/members'
+import { hashPassword } from '../src/domain/passwords'
 import { createSession } from '../src/domain/sessions'
+import { DevSmsSender } from '../src/domain/sms'
 
-/** A fresh, empty shop in memory. */
+/** A fresh, empty shop in memory; its SMS codes land in `sms.outbox` without printing. */
 export function freshShop(options: Omit<AppOptions, 'db'> = {}) {
   const db = openDatabase(':memory:')
-  const app = buildApp({ db, ...options })
-  return { db, app }
+  const sms = new DevSmsSender(() => {})
+  const app = buildApp({ db, sms, ...options })
+  return { db, app, sms }
 }
 
 let accounts = 0
@@ -41,4 +45,48 @@ export function addCartLine(db: Db, memberId: number, goodsId: number, num = 1):
     goodsId,
     num,
   )
+}
+
+type Fields = Record<string, string | number>
+
+/**
+ * One phone's connection to the shop: posts JSON (or form) bodies and keeps
+ * the cookies the server sets, as the app's HTTP layer does.
+ */
+export function connection(app: FastifyInstance) {
+  const cookies = new Map<string, string>()
+  return {
+    cookies,
+    async post(url: string, fields: Fields = {}, encoding: 'json' | 'form' = 'json') {
+      const form = encoding === 'form'
+      const reply = await app.inject({
+        method: 'POST',
+        url,
+        headers: {
+          'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+        },
+        payload: form
+          ? new URLSearchParams(
+              Object.entries(fields).map(([k, v]): [string, string] => [k, `${v}`]),
+            ).toString()
+          : JSON.stringify(fields),
+        cookies: Object.fromEntries(cookies),
+      })
+      for (const cookie of reply.cookies) {
+        if (cookie.value === '') cookies.delete(cookie.name)
+        else cookies.set(cookie.name, cookie.value)
+      }
+      return reply.json()
+    },
+  }
+}
+export type Connection = ReturnType<typeof connection>
+
+/** A member who signs in with a real password. */
+export async function memberWithPassword(
+  db: Db,
+  password: string,
+  fields: Partial<NewMember> = {},
+): Promise<number> {
+  return addMember(db, { ...fields, password_hash: await hashPassword(password) })
 }

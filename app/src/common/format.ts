@@ -10,7 +10,8 @@ export interface FormatDeps {
   now: () => number
 }
 
-const ABSOLUTE_HTTP = /^https?:\/\//i
+// A web address, or a picture the phone already holds (picked or cropped), stays as it is.
+const ABSOLUTE_HTTP = /^(?:https?:\/\/|blob:|data:image\/)/i
 
 /** The picture or file at `path`: a relative path is put under the base URL. */
 export function imghttp(base: string, path: string | null | undefined): string {

@@ -151,6 +151,82 @@ export interface ConsoleService {
   log(...parts: unknown[]): void
 }
 
+export interface UploadRequest {
+  /** Full address the file is posted to. */
+  url: string
+  /** Path of a picked or made file (what the picker or the cropper gave). */
+  filePath: string
+  /** Name of the multipart field that carries the file. */
+  name: string
+  /** Further form fields, sent before the file. */
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeoutMs: number
+  /** Per cent of the file sent, 0 to 100; reaches 100 once the whole file is sent. */
+  onProgress?: (percent: number) => void
+}
+
+export type UploadResult =
+  | { type: 'reply'; status: number; text: string }
+  | { type: 'failed'; reason: 'timeout' | 'network' | 'file' }
+
+/** Multipart upload of one file, with the HTTP state (cookies) of every other request. */
+export interface UploadService {
+  upload(request: UploadRequest): Promise<UploadResult>
+}
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ImagePickOptions {
+  /** At most this many pictures. */
+  count: number
+  sources: ImageSource[]
+}
+
+/** A picked picture: a path the app can show and upload, and its size in bytes. */
+export interface PickedImage {
+  path: string
+  size: number
+}
+
+export type PickResult = { type: 'picked'; images: PickedImage[] } | { type: 'cancelled' }
+
+export interface ImageInfo {
+  width: number
+  height: number
+}
+
+/** The phone's picture picker (album or camera). */
+export interface ImagePickerService {
+  pick(options: ImagePickOptions): Promise<PickResult>
+  /** The picture's size in pixels; null when it cannot be read as a picture. */
+  info(path: string): Promise<ImageInfo | null>
+}
+
+export interface ImageCropRequest {
+  path: string
+  /** The part of the picture kept, in the picture's own pixels. */
+  region: { x: number; y: number; width: number; height: number }
+  /** Size of the picture made, in pixels. */
+  width: number
+  height: number
+}
+
+export type CropResult = { type: 'cropped'; path: string } | { type: 'failed'; reason: string }
+
+/** Cuts a part out of a picture into a new picture file. */
+export interface ImageCropService {
+  crop(request: ImageCropRequest): Promise<CropResult>
+}
+
+/** What the app keeps on the device: its stored values and its folder of cached files. */
+export interface AppCacheService {
+  /** Bytes kept: the stored values and the cached files together. */
+  size(): Promise<number>
+  /** Removes every cached file (the stored values stay); never fails. */
+  clear(): Promise<void>
+}
+
 export interface Platform {
   storage: StorageService
   feedback: FeedbackService
@@ -165,4 +241,8 @@ export interface Platform {
   clock: ClockService
   location: LocationService
   console: ConsoleService
+  upload: UploadService
+  picker: ImagePickerService
+  cropper: ImageCropService
+  cache: AppCacheService
 }

@@ -4,11 +4,18 @@ import type {
   ClockService,
   HttpRequest,
   HttpResult,
+  ImageCropRequest,
+  ImageInfo,
+  ImagePickOptions,
   MiniProgramCard,
   ModalOptions,
+  PickResult,
   Platform,
   ShareResult,
   ToastOptions,
+  UploadRequest,
+  UploadResult,
+  UploadService,
 } from '@/platform/types'
 
 export class FakeClock implements ClockService {
@@ -116,6 +123,48 @@ export class FakeHttp {
   }
 }
 
+/** An upload's scripted course: the progress it reports, then its answer. */
+export type UploadScript = { progress?: number[] } & ScriptedReply
+
+/** Uploads answered from a script in order; the last script answers every later upload. */
+export class FakeUpload implements UploadService {
+  readonly requests: UploadRequest[] = []
+  private scripts: UploadScript[] = []
+  private held: Array<{ request: UploadRequest; resolve: (r: UploadResult) => void }> = []
+  private holding = false
+
+  reply(script: UploadScript): this {
+    this.scripts.push(script)
+    return this
+  }
+  /** From now on uploads wait for `release`, so a test can look at them while they run. */
+  hold(): void {
+    this.holding = true
+  }
+  /** Reports progress of the running upload at `index`. */
+  progress(percent: number, index = 0): void {
+    this.held[index]?.request.onProgress?.(percent)
+  }
+  /** Finishes the running upload at `index` as scripted. */
+  release(index = 0): void {
+    const [entry] = this.held.splice(index, 1)
+    if (entry) entry.resolve(this.answer(entry.request))
+  }
+  upload(request: UploadRequest): Promise<UploadResult> {
+    this.requests.push(request)
+    if (this.holding) return new Promise((resolve) => this.held.push({ request, resolve }))
+    return Promise.resolve(this.answer(request))
+  }
+  private answer(request: UploadRequest): UploadResult {
+    const script =
+      this.scripts.length > 1 ? this.scripts.shift()! : (this.scripts[0] ?? { failed: 'network' })
+    for (const percent of script.progress ?? []) request.onProgress?.(percent)
+    if ('failed' in script) return { type: 'failed', reason: script.failed }
+    const text = 'text' in script ? script.text : JSON.stringify(script.body)
+    return { type: 'reply', status: script.status ?? 200, text }
+  }
+}
+
 export function pathOf(url: string): string {
   return new URL(url, 'http://fake.invalid').pathname
 }
@@ -141,6 +190,16 @@ export interface FakePlatform extends Platform {
   /** Simulates following a link to a new hash (the browser adds an entry). */
   followHash(hash: string): void
   storageData: Map<string, string>
+  upload: FakeUpload
+  /** The answers of the next picks, in order; a pick with none left is cancelled. */
+  picks: PickResult[]
+  pickRequests: ImagePickOptions[]
+  /** What the picker says of every picture's size; null: the picture cannot be read. */
+  pictureInfo: ImageInfo | null
+  /** The crops asked for; each answers with the path "cropped:" + its picture's path. */
+  crops: ImageCropRequest[]
+  /** Bytes of cached files the app keeps besides its stored values. */
+  cachedFileBytes: number
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -241,6 +300,32 @@ export function createFakePlatform(): FakePlatform {
       for (const l of [...popListeners]) l()
     },
     console: { log: () => {} },
+    upload: new FakeUpload(),
+    picks: [],
+    pickRequests: [],
+    picker: {
+      pick: (options) => {
+        fake.pickRequests.push(options)
+        return Promise.resolve(fake.picks.shift() ?? { type: 'cancelled' })
+      },
+      info: () => Promise.resolve(fake.pictureInfo),
+    },
+    pictureInfo: { width: 800, height: 600 },
+    crops: [],
+    cropper: {
+      crop: (request) => {
+        fake.crops.push(request)
+        return Promise.resolve({ type: 'cropped', path: `cropped:${request.path}` })
+      },
+    },
+    cachedFileBytes: 0,
+    cache: {
+      size: () => Promise.resolve(fake.storage.size() + fake.cachedFileBytes),
+      clear: () => {
+        fake.cachedFileBytes = 0
+        return Promise.resolve()
+      },
+    },
   }
   return fake
 }

@@ -49,6 +49,8 @@ export type MemberRow = {
   paypwd_hash: string | null
   first_leader: number | null
   created_at: number
+  /** When the member cancelled the membership; null while the member is live. */
+  cancelled_at: number | null
 } & Record<Text, string> &
   Record<Flag, number> &
   Record<Balance, number>
@@ -81,6 +83,27 @@ export function insertMember(db: Db, member: NewMember, now = nowSeconds()): num
     )
     .run(...values)
   return Number(result.lastInsertRowid)
+}
+
+/** What a member may change about the account; the rest is the shop's. */
+const CHANGEABLE = [
+  'mobile',
+  'nickname',
+  'nicknames',
+  'head_pic',
+  'xingming',
+  'sfz',
+  'password_hash',
+  'paypwd_hash',
+] as const
+export type MemberChanges = Partial<Record<(typeof CHANGEABLE)[number], string>>
+
+export function updateMember(db: Db, id: number, changes: MemberChanges): void {
+  const columns = CHANGEABLE.filter((name) => changes[name] !== undefined)
+  if (columns.length === 0) return
+  db.prepare(
+    `UPDATE members SET ${columns.map((name) => `${name} = ?`).join(', ')} WHERE id = ?`,
+  ).run(...columns.map((name) => changes[name]), id)
 }
 
 export function findMember(db: Db, id: number): MemberRow | null {

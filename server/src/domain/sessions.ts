@@ -22,23 +22,29 @@ interface SessionRow {
   last_seen_at: number
 }
 
-function digest(token: string): string {
+/** A fresh bearer secret: 64 hex digits. */
+export function newToken(): string {
+  return randomBytes(32).toString('hex')
+}
+
+/** What is stored in place of a bearer secret, so a copied database opens nothing. */
+export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
 /** Opens a session for the member and returns its token (64 hex digits). */
 export function createSession(db: Db, memberId: number, now = nowSeconds()): string {
-  const token = randomBytes(32).toString('hex')
+  const token = newToken()
   db.prepare(
     'INSERT INTO sessions (token_hash, member_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-  ).run(digest(token), memberId, now, now)
+  ).run(tokenDigest(token), memberId, now, now)
   return token
 }
 
 /** The live session behind a token, or null when it is unknown, ended or idle too long. */
 export function findSession(db: Db, token: string, now = nowSeconds()): Session | null {
   if (!token) return null
-  const hash = digest(token)
+  const hash = tokenDigest(token)
   const row = db
     .prepare<[string], SessionRow>(
       'SELECT member_id, last_seen_at FROM sessions WHERE token_hash = ? AND ended_at IS NULL',
@@ -56,7 +62,15 @@ export function endSession(db: Db, token: string, now = nowSeconds()): void {
   if (!token) return
   db.prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(
     now,
-    digest(token),
+    tokenDigest(token),
+  )
+}
+
+/** Ends every session of the member (password reset, cancellation). */
+export function endMemberSessions(db: Db, memberId: number, now = nowSeconds()): void {
+  db.prepare('UPDATE sessions SET ended_at = ? WHERE member_id = ? AND ended_at IS NULL').run(
+    now,
+    memberId,
   )
 }
 

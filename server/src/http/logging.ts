@@ -2,9 +2,23 @@ import type { Writable } from 'node:stream'
 import type { FastifyServerOptions } from 'fastify'
 
 // Fields whose values never reach a log line: tokens, passwords, payment
-// passwords and SMS codes, wherever they appear.
-const SECRET_NAMES = ['token', 'password', 'paypwd', 'code', 'yzm', 'verCode', 'csmm']
-const SECRET_QUERY = /([?&](?:[^=&#]*(?:token|pass|pwd|code|yzm|csmm)[^=&#]*)=)[^&#]*/gi
+// passwords, SMS codes and identity numbers, wherever they appear.
+const SECRET_NAMES = [
+  'token',
+  'password',
+  'passwordnew',
+  'old_password',
+  'new_password',
+  'confirm_password',
+  'paypwd',
+  'code',
+  'yzm',
+  'verCode',
+  'vercode',
+  'csmm',
+  'sfz',
+]
+const SECRET_QUERY = /([?&](?:[^=&#]*(?:token|pass|pwd|code|yzm|csmm|sfz)[^=&#]*)=)[^&#]*/gi
 
 export const REDACTED = '[redacted]'
 

@@ -1,5 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { findSession, SESSION_COOKIE, type Session } from '../domain/sessions'
+import { directInvitees, findMember, memberRecord, type MemberRow } from '../domain/members'
+import {
+  endSession,
+  findSession,
+  SESSION_COOKIE,
+  startSession,
+  type Session,
+} from '../domain/sessions'
 import { notSignedIn, type Envelope } from './envelope'
 import { field } from './fields'
 
@@ -30,4 +37,37 @@ export function forMember(handler: MemberHandler) {
     if (!session) return notSignedIn()
     return handler(request, session, reply)
   }
+}
+
+type AccountHandler = (
+  request: FastifyRequest,
+  member: MemberRow,
+  session: Session,
+  reply: FastifyReply,
+) => Envelope | Promise<Envelope>
+
+/** As `forMember`, with the member's stored row at hand. */
+export function forAccount(handler: AccountHandler) {
+  return forMember((request, session, reply) => {
+    const member = findMember(request.server.db, session.memberId)
+    return member ? handler(request, member, session, reply) : notSignedIn()
+  })
+}
+
+/** Ends the sessions this request came with (its token and its cookie) and drops the cookie. */
+export function signOut(request: FastifyRequest, reply: FastifyReply): void {
+  const { db } = request.server
+  endSession(db, field(request, 'token'))
+  endSession(db, request.cookies[SESSION_COOKIE] ?? '')
+  reply.clearCookie(SESSION_COOKIE, { path: '/' })
+}
+
+/**
+ * Signs the member in on this connection in place of whoever was signed in
+ * on it, and returns the member record with the new session's token.
+ */
+export function signIn(request: FastifyRequest, reply: FastifyReply, member: MemberRow) {
+  signOut(request, reply)
+  const token = startSession(reply, member.id)
+  return memberRecord(member, token, directInvitees(request.server.db, member.id))
 }

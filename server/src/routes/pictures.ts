@@ -2,9 +2,12 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { drawPicture, safeRelativePath } from '../domain/pictures'
+import { findUpload } from '../domain/uploads'
 
 // Browsers draw by the content type, so an SVG under a .png name shows fine.
 const PICTURE_CACHE = 'public, max-age=2592000'
+// An upload's name is random and its content never changes.
+const UPLOAD_CACHE = 'public, max-age=31536000, immutable'
 
 export interface PicturesOptions {
   /** The built client, whose own files under /static win over drawn ones. */
@@ -35,5 +38,16 @@ export default async function pictures(app: FastifyInstance, options: PicturesOp
   app.get('/public/userimg/*', async (request, reply) => {
     const name = nameOf(request)
     return name ? send(reply, drawPicture('userimg', name)) : reply.callNotFound()
+  })
+
+  // Members' uploads, as stored; nosniff keeps a browser from reading them as anything else.
+  app.get('/public/upload/:name', async (request, reply) => {
+    const upload = findUpload(app.db, (request.params as { name: string }).name)
+    if (!upload) return reply.callNotFound()
+    return reply
+      .type(upload.content_type)
+      .header('cache-control', UPLOAD_CACHE)
+      .header('x-content-type-options', 'nosniff')
+      .send(upload.data)
   })
 }

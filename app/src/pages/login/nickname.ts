@@ -1,3 +1,24 @@
+import { reactive } from 'vue'
 import { definePage } from '@/nav/page-context'
+import { sendAccountForm } from './account-form'
 
-export default definePage(() => ({}))
+export const NICKNAME_PATH = '/mobile/userapp/nickname'
+
+export default definePage((ctx) => {
+  const state = reactive({
+    isRotate: false,
+    nick: '',
+    /** The input's placeholder. */
+    nickname: '请输入昵称',
+    usersdata: { nick: '', token: '' },
+  })
+
+  async function submit(): Promise<void> {
+    if (state.isRotate) return
+    if (state.nick === '') return ctx.api.msg('请输入昵称')
+    Object.assign(state.usersdata, { nick: state.nick, token: ctx.login.token })
+    await sendAccountForm(ctx, state, NICKNAME_PATH, { ...state.usersdata })
+  }
+
+  return { state, submit }
+})

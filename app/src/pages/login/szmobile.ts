@@ -1,3 +1,4 @@
 import { definePage } from '@/nav/page-context'
+import { createPhoneForm } from './phone-form'
 
-export default definePage(() => ({}))
+export default definePage((ctx) => createPhoneForm(ctx, 'bind'))

@@ -1,3 +1,211 @@
+import { reactive } from 'vue'
+import { readAccounts, type PickerAccount } from '@/common/account-list'
+import { PICTURE_SET_KEY, URLAPI_KEY } from '@/common/app-services'
+import { asEnvelope, REQUEST_TIMEOUT_MS } from '@/common/request'
+import type { TimerHandle } from '@/platform/types'
 import { definePage } from '@/nav/page-context'
+import { ME_PAGE } from '@/nav/pages'
 
-export default definePage(() => ({}))
+const DEFAULT_PIC = '/static/users/head.png'
+const NO_AVATAR_PIC = '/static/users/head1.png'
+const UPLOAD_PATH = '/appapi/upimg/imageUp'
+const UPLOAD_FAILED = '上传失败，请重试'
+const PROGRESS_RESET_MS = 800
+
+const KB = 1024
+const MB = 1024 * KB
+const GB = 1024 * MB
+
+/** The cache size as the settings row shows it: "0B", "512B", "1.50KB", "3.20MB", "1.00GB". */
+export function fileSize(bytes: number): string {
+  if (!(bytes > 0)) return '0B'
+  if (bytes < KB) return `${bytes}B`
+  if (bytes < MB) return `${(bytes / KB).toFixed(2)}KB`
+  if (bytes < GB) return `${(bytes / MB).toFixed(2)}MB`
+  return `${(bytes / GB).toFixed(2)}GB`
+}
+
+/** The stored picture's address from an upload answer, or the refusal text it gives. */
+function readUploadAnswer(text: string): { url: string } | { refusal: string } {
+  let answer: unknown
+  try {
+    answer = JSON.parse(text)
+  } catch {
+    return { refusal: UPLOAD_FAILED }
+  }
+  const fields = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
+  if (typeof fields.url === 'string' && fields.url.trim() !== '') return { url: fields.url }
+  return {
+    refusal: typeof fields.state === 'string' && fields.state !== '' ? fields.state : UPLOAD_FAILED,
+  }
+}
+
+export default definePage((ctx) => {
+  const state = reactive({
+    pic: DEFAULT_PIC,
+    jindu: 0,
+    version: '',
+    fileSizeString: '',
+    isRotate: false,
+    duozh: false,
+    duozhlist: [] as PickerAccount[],
+    xuanzh: 0,
+    is_zhuxiao: false,
+  })
+  const { storage } = ctx.platform
+
+  async function showCacheSize(): Promise<void> {
+    state.fileSizeString = fileSize(await ctx.platform.cache.size())
+  }
+
+  function onLoad(): void {
+    state.version = ctx.platform.runtime.versionName
+    void showCacheSize()
+  }
+
+  function onShow(): void {
+    state.pic = ctx.login.userInfo.head_pic || NO_AVATAR_PIC
+  }
+
+  function navTo(url: string): void {
+    ctx.guard.openOrSignIn(url)
+  }
+
+  let progressReset: TimerHandle | null = null
+  function showProgress(percent: number): void {
+    state.jindu = percent
+    if (percent < 100 || progressReset !== null) return
+    progressReset = ctx.timers.setTimeout(() => {
+      progressReset = null
+      state.jindu = 0
+    }, PROGRESS_RESET_MS)
+  }
+  function stopProgress(): void {
+    if (progressReset !== null) ctx.timers.clearTimeout(progressReset)
+    progressReset = null
+    state.jindu = 0
+  }
+
+  /** The cropped picture shows at once; a refused upload brings the previous one back. */
+  async function upload({ path }: { path: string }): Promise<void> {
+    const previous = state.pic
+    state.pic = path
+    const result = await ctx.platform.upload.upload({
+      url: ctx.settings.urlapi + UPLOAD_PATH,
+      filePath: path,
+      name: 'file',
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      onProgress: showProgress,
+    })
+    if (result.type === 'failed') stopProgress()
+    const answer =
+      result.type === 'reply' ? readUploadAnswer(result.text) : { refusal: UPLOAD_FAILED }
+    if ('refusal' in answer) {
+      ctx.api.msg(answer.refusal)
+      if (state.pic === path) state.pic = previous
+      return
+    }
+    const reply = asEnvelope(
+      await ctx.api.http.post('/mobile/userapp/head_pic', {
+        token: ctx.login.token,
+        pic: answer.url,
+      }),
+    )
+    if (reply.ok && reply.data.status > 0) ctx.login.login(reply.data.users)
+  }
+
+  function signedOut(): void {
+    ctx.login.logout()
+    ctx.api.urltab(ME_PAGE)
+  }
+
+  /** Signing out ends the session, or offers the other accounts on the member's phone. */
+  async function signOut(): Promise<void> {
+    const reply = asEnvelope(await ctx.api.http.post('/appapi/userapp/duozh_qiehuan'))
+    if (!reply.ok) return
+    if (reply.data.status === 1) signedOut()
+    else if (reply.data.status === 2) {
+      state.duozhlist = readAccounts(reply.data.data)
+      state.duozh = true
+    }
+  }
+
+  let choosing = false
+  async function chooseAccount(index: number): Promise<void> {
+    const account = state.duozhlist[index]
+    if (!account || choosing) return
+    choosing = true
+    state.xuanzh = index
+    ctx.api.showLoading('登录中...', true)
+    const reply = asEnvelope(
+      await ctx.api.http.post('/appapi/userapp/duozh_login', { u: account.user_zh }),
+    )
+    choosing = false
+    ctx.api.hideLoading()
+    if (!reply.ok) return
+    ctx.api.msg(reply.data.msg)
+    if (reply.data.status > 0 && ctx.login.login(reply.data.data)) {
+      state.duozh = false
+      ctx.nav.relaunch(ME_PAGE)
+    }
+  }
+
+  /** "立即退出" under the list: no switch, and the server forgets this session too. */
+  async function quitFromPicker(): Promise<void> {
+    await ctx.api.http.post('/appapi/userapp/duozh_qiehuan', { quit: 1 })
+    state.duozh = false
+    signedOut()
+  }
+
+  function closePicker(): void {
+    state.duozh = false
+  }
+
+  function askCancel(): void {
+    state.is_zhuxiao = true
+  }
+
+  function closeCancel(): void {
+    state.is_zhuxiao = false
+  }
+
+  async function confirmCancel(): Promise<void> {
+    state.is_zhuxiao = false
+    const reply = asEnvelope(await ctx.api.http.post('/appapi/userapp/zhuxiao'))
+    if (!reply.ok) return
+    ctx.api.msg(reply.data.msg)
+    if (reply.data.status > 0) await signOut()
+  }
+
+  async function clearCache(): Promise<void> {
+    ctx.api.showLoading()
+    storage.set(PICTURE_SET_KEY, '')
+    if (ctx.platform.system.platform === 'android') {
+      await ctx.platform.cache.clear()
+    } else {
+      storage.clear()
+      // Every picture address is built from the kept server address.
+      storage.set(URLAPI_KEY, ctx.settings.urlapi)
+    }
+    ctx.api.msg('缓存清理完成', 2000)
+    await showCacheSize()
+    ctx.api.hideLoading()
+  }
+
+  return {
+    state,
+    login: ctx.login,
+    onLoad,
+    onShow,
+    navTo,
+    upload,
+    signOut,
+    chooseAccount,
+    quitFromPicker,
+    closePicker,
+    askCancel,
+    closeCancel,
+    confirmCancel,
+    clearCache,
+  }
+})

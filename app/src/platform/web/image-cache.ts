@@ -1,6 +1,7 @@
 import type { ImageCacheService } from '../types'
 
-const CACHE = 'velmora-images'
+/** Cache Storage that keeps downloaded pictures; part of the app's cache. */
+export const PICTURE_CACHE = 'velmora-images'
 const SAVED_AT = 'x-velmora-saved-at'
 const DAY_MS = 86400000
 
@@ -13,7 +14,7 @@ export function createWebImageCache(): ImageCacheService {
       const known = urls.get(src)
       if (known) return known
       try {
-        const cache = await caches.open(CACHE)
+        const cache = await caches.open(PICTURE_CACHE)
         let response = await cache.match(src)
         const savedAt = Number(response?.headers.get(SAVED_AT))
         if (!response || !(Date.now() - savedAt < days * DAY_MS)) {

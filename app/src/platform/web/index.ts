@@ -1,10 +1,13 @@
 import type { ClockService, LocationService, Platform } from '../types'
+import { createWebAppCache } from './app-cache'
 import { createWebClipboard, createWebNetwork, createWebRuntime, readWebSystemInfo } from './device'
 import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebImageCache } from './image-cache'
 import { createWebAudio, createWebShare } from './media'
+import { createWebCropper, createWebImagePicker } from './pictures'
 import { createWebStorage } from './storage'
+import { createWebUpload } from './upload'
 
 const clock: ClockService = {
   now: () => Date.now(),
@@ -32,8 +35,9 @@ const locationService: LocationService = {
 }
 
 export function createWebPlatform(app: { versionName: string; appId: string }): Platform {
+  const storage = createWebStorage()
   return {
-    storage: createWebStorage(),
+    storage,
     feedback: createWebFeedback(),
     http: createWebHttp(),
     network: createWebNetwork(),
@@ -46,6 +50,10 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
     clock,
     location: locationService,
     console: { log: (...parts) => console.log(...parts) },
+    upload: createWebUpload(),
+    picker: createWebImagePicker(),
+    cropper: createWebCropper(),
+    cache: createWebAppCache(storage),
   }
 }
 

@@ -1,0 +1,90 @@
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../db/database'
+import { nowSeconds } from './clock'
+
+// Members upload pictures (avatars for now). A picture is taken by what its
+// bytes are, never by the name or type the phone gives it, and only raster
+// formats are taken: they cannot carry script the way SVG can.
+
+export const UPLOAD_MAX_BYTES = 2 * 1024 * 1024
+export const UPLOAD_PATH = '/public/upload/'
+
+const NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
+
+interface PictureType {
+  contentType: string
+  extension: string
+  matches(data: Buffer): boolean
+}
+
+function startsWith(data: Buffer, bytes: number[] | string, at = 0): boolean {
+  const expected = typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : Buffer.from(bytes)
+  return data.subarray(at, at + expected.length).equals(expected)
+}
+
+const PICTURE_TYPES: PictureType[] = [
+  {
+    contentType: 'image/png',
+    extension: 'png',
+    matches: (data) => startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  {
+    contentType: 'image/jpeg',
+    extension: 'jpg',
+    matches: (data) => startsWith(data, [0xff, 0xd8, 0xff]),
+  },
+  {
+    contentType: 'image/gif',
+    extension: 'gif',
+    matches: (data) => startsWith(data, 'GIF87a') || startsWith(data, 'GIF89a'),
+  },
+  {
+    contentType: 'image/webp',
+    extension: 'webp',
+    matches: (data) => startsWith(data, 'RIFF') && startsWith(data, 'WEBP', 8),
+  },
+]
+
+/** The picture format of the bytes, or null when they are not a picture we take. */
+export function pictureType(data: Buffer): PictureType | null {
+  return PICTURE_TYPES.find((type) => type.matches(data)) ?? null
+}
+
+/** Keeps an accepted picture of the member and returns the path it is served at. */
+export function saveUpload(
+  db: Db,
+  memberId: number,
+  data: Buffer,
+  type: PictureType,
+  now = nowSeconds(),
+): string {
+  const name = `${randomBytes(16).toString('hex')}.${type.extension}`
+  db.prepare(
+    'INSERT INTO uploads (name, member_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(name, memberId, type.contentType, data, now)
+  return UPLOAD_PATH + name
+}
+
+export interface StoredUpload {
+  member_id: number
+  content_type: string
+  data: Buffer
+}
+
+/** The upload stored under a name (the last part of its path), or null. */
+export function findUpload(db: Db, name: string): StoredUpload | null {
+  if (!NAME.test(name)) return null
+  return (
+    db
+      .prepare<[string], StoredUpload>(
+        'SELECT member_id, content_type, data FROM uploads WHERE name = ?',
+      )
+      .get(name) ?? null
+  )
+}
+
+/** True when the path is that of a picture this member uploaded. */
+export function isUploadOf(db: Db, memberId: number, path: string): boolean {
+  if (!path.startsWith(UPLOAD_PATH)) return false
+  return findUpload(db, path.slice(UPLOAD_PATH.length))?.member_id === memberId
+}
