@@ -1,31 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { onLaunch, onShow } from '@/common/app-lifecycle'
-import { createAppServices } from '@/common/app-services'
 import { handleNotSignedIn } from '@/common/not-signed-in'
 import { refreshCartBadge } from '@/nav/cart-badge'
-import { buildApp } from '../../../server/src/app'
-import { openDatabase } from '../../../server/src/db/database'
-import { seedDemoShop } from '../../../server/src/db/seed'
 import { cartLineCount } from '../../../server/src/domain/cart'
 import { memberRecordFor } from '../../../server/src/domain/members'
 import { createSession, endSession } from '../../../server/src/domain/sessions'
-import { createFakePlatform } from '../support/fake-platform'
-import { ServerHttp } from '../support/server-http'
-import { TEST_SETTINGS } from '../support/test-app'
-
-const opened: Array<{ close(): Promise<void> }> = []
-afterEach(async () => {
-  for (const app of opened.splice(0)) await app.close()
-})
+import { openDemoShop } from '../support/shop-server'
 
 /** The app on a fake phone whose network reaches a freshly seeded stand-in server. */
 async function shopWithMember() {
-  const db = openDatabase(':memory:')
-  await seedDemoShop(db)
-  const server = buildApp({ db })
-  opened.push(server)
-  const platform = Object.assign(createFakePlatform(), { http: new ServerHttp(server) })
-  const services = createAppServices(platform, TEST_SETTINGS)
+  const shop = await openDemoShop()
+  const { db, platform, services } = shop
   const { id } = db.prepare<[], { id: number }>('SELECT id FROM members ORDER BY id LIMIT 1').get()!
   const token = createSession(db, id)
   platform.storage.set('userInfo', JSON.stringify(memberRecordFor(db, id, token)))

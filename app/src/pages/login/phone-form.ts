@@ -23,12 +23,12 @@ export function createPhoneForm(ctx: PageContext, kind: PhoneFormKind) {
   })
   const code = createMemberCode(ctx, state)
 
-  function getCode(): void {
+  async function getCode(): Promise<void> {
     if (kind === 'bind' && !BIND_PHONE.test(state.mobileData)) {
       ctx.api.msg('手机号输入不正确')
       return
     }
-    void code.send(kind === 'bind' ? 4 : 5, state.mobileData)
+    await code.send(kind === 'bind' ? 4 : 5, state.mobileData)
   }
 
   async function submit(): Promise<void> {

@@ -30,8 +30,8 @@ export default definePage((ctx) => {
     state.mimatext = asText(ctx.login.userInfo.paypwd) === '' ? '设置密码' : '修改密码'
   }
 
-  function getCode(): void {
-    void code.send(3, boundPhone())
+  function getCode(): Promise<void> {
+    return code.send(3, boundPhone())
   }
 
   async function submit(): Promise<void> {
