@@ -80,3 +80,10 @@ export async function openShop() {
 }
 
 export type Shop = Awaited<ReturnType<typeof openShop>>
+
+/** Waits until page transitions and other animations have finished, for a true screenshot. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  )
+}

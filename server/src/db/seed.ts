@@ -24,7 +24,8 @@ export interface DemoMember {
   paypwd?: boolean
   flags?: Partial<Record<Flag, number>>
   ctgdname?: string
-  xingming?: string
+  /** Real-name verification: legal name and identity number, stored together. */
+  realName?: { xingming: string; sfz: string }
   balances?: Partial<Record<Balance, Yuan>>
 }
 
@@ -40,7 +41,7 @@ export const DEMO_MEMBERS: readonly DemoMember[] = [
     paypwd: true,
     flags: { gd: 2, is_csr: 1, is_dl: 1, is_mz: 1 },
     ctgdname: '创投一星',
-    xingming: '林晓雨',
+    realName: { xingming: '林晓雨', sfz: '11010519900307451X' },
     balances: {
       user_money: '1288.50',
       fh_frozen: '320.00',
@@ -145,7 +146,8 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
         head_pic: demo.head_pic ?? '',
         gdname: demo.gdname,
         ctgdname: demo.ctgdname ?? '',
-        xingming: demo.xingming ?? '',
+        xingming: demo.realName?.xingming ?? '',
+        sfz: demo.realName?.sfz ?? '',
         ...demo.flags,
         ...balances,
       }

@@ -61,6 +61,20 @@ const SHARE_MOMENT =
   '<path d="M40 20v10M57.3 30l-8.7 5M57.3 50l-8.7-5M40 60V50M22.7 50l8.7-5M22.7 30l8.7 5" ' +
   'stroke="#fff" stroke-width="3" stroke-linecap="round"/></svg>'
 
+const CLOSE = glyph(
+  '<circle cx="24" cy="24" r="20" stroke-width="2.5"/><path d="M17 17l14 14M31 17L17 31"/>',
+  '#969799',
+)
+
+/** The app's logo: the brand's V on its red tile. */
+const LOGO =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">' +
+  '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
+  '<stop offset="0" stop-color="#b8243d"/><stop offset="1" stop-color="#930d25"/></linearGradient></defs>' +
+  '<rect width="160" height="160" rx="36" fill="url(#g)"/>' +
+  '<path d="M44 46l36 72 36-72" fill="none" stroke="#fff" stroke-width="16" ' +
+  'stroke-linecap="round" stroke-linejoin="round"/></svg>'
+
 /** Pictures of the app package, by their path under /static. */
 const STATIC: Record<string, string> = {
   'yao/e1.png': glyph(GLYPHS.home, PLAIN),
@@ -72,6 +86,10 @@ const STATIC: Record<string, string> = {
   'yao/e30.png': glyph(GLYPHS.cart, SELECTED),
   'yao/e40.png': glyph(GLYPHS.person, SELECTED),
   'missing-face.png': MISSING_FACE,
+  'users/head.png': MISSING_FACE,
+  'users/head1.png': MISSING_FACE,
+  'close.png': CLOSE,
+  '33.png': LOGO,
   'share_wechat.png': SHARE_WECHAT,
   'share_moment.png': SHARE_MOMENT,
 }

@@ -1,0 +1,90 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { DevSmsSender } from '../server/src/domain/sms'
+import { ARTIFACTS, openShop, settled, type Shop } from './support/shop'
+
+let shop: Shop
+
+beforeAll(async () => {
+  shop = await openShop()
+  mkdirSync(ARTIFACTS, { recursive: true })
+})
+afterAll(() => shop?.close())
+
+const hashOf = (page: Page) => page.evaluate(() => window.location.hash)
+const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+const PHONE = '13800138000'
+
+describe('signing in and out', () => {
+  it('a member signs in by phone and code, stays signed in across a reload, and signs out', async () => {
+    const { page } = await shop.phone()
+    await page.goto(`${shop.url}/#/pages/user/user`)
+    await onPage(page, 'pages/user/user').getByText('登录/注册').click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+    const signIn = onPage(page, 'pages/login/login')
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'sign-in.png') })
+
+    await signIn.getByPlaceholder('请输入手机号').fill(PHONE)
+    await signIn.getByRole('button', { name: '获取验证码' }).click()
+    const sms = shop.server.app.sms as DevSmsSender
+    await expect.poll(() => sms.latest(PHONE)?.code ?? '').toMatch(/^\d{4}$/)
+    await expect.poll(() => signIn.locator('.w-input__code').innerText()).toMatch(/s 后重发$/)
+    await signIn.getByPlaceholder('验证码').fill(sms.latest(PHONE)!.code)
+    await signIn.getByRole('checkbox').locator('.agreement-row__box').click()
+    await signIn.getByRole('button', { name: '登 录' }).click()
+
+    await expect.poll(() => hashOf(page)).toBe('#/pages/user/user')
+    const centre = onPage(page, 'pages/user/user')
+    await expect.poll(() => centre.innerText()).toContain('100001')
+    // a restart: nothing is left beneath the personal centre
+    await expect.poll(() => page.locator('[data-page]').count()).toBe(1)
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'signed-in.png') })
+
+    await page.reload()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/user/user')
+    await expect.poll(() => onPage(page, 'pages/user/user').innerText()).toContain('100001')
+
+    await onPage(page, 'pages/user/user').getByText('设置').click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/set/set')
+    const settings = onPage(page, 'pages/set/set')
+    await expect.poll(() => settings.innerText()).toContain('当前版本 1.0.16')
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'settings.png') })
+    await settings.getByRole('button', { name: '立即退出' }).click()
+
+    await expect.poll(() => hashOf(page)).toBe('#/pages/user/user')
+    await expect.poll(() => onPage(page, 'pages/user/user').innerText()).toContain('登录/注册')
+    expect(await page.evaluate(() => window.localStorage.getItem('velmora:userInfo'))).toBeNull()
+    const refresh = await page.request.post(`${shop.url}/mobile/userapp/index`, { data: {} })
+    expect((await refresh.json()).status).toBe(-101)
+    expect(shop.errors).toEqual([])
+  })
+
+  it('the registration page takes a new member in with an invitation code', async () => {
+    const { page } = await shop.phone()
+    await page.goto(`${shop.url}/#/pages/login/login`)
+    await onPage(page, 'pages/login/login').getByText('注册账号').click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/login/register')
+    const form = onPage(page, 'pages/login/register')
+    await form.getByPlaceholder('手机号').fill('13655550999')
+    await form.getByPlaceholder('登录密码').fill('abc123')
+    await form.getByPlaceholder('邀请码').fill('100001')
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    const sms = shop.server.app.sms as DevSmsSender
+    await expect.poll(() => sms.latest('13655550999')?.code ?? '').toMatch(/^\d{4}$/)
+    await form.getByPlaceholder('验证码').fill(sms.latest('13655550999')!.code)
+    await form.getByRole('checkbox').locator('.agreement-row__box').click()
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'register.png') })
+    await form.getByRole('button', { name: '注 册' }).click()
+
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('注册成功')
+    // the sign-in page replaces the form once the member has read the account number
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toBe('#/pages/login/login')
+    expect(shop.errors).toEqual([])
+  })
+})
