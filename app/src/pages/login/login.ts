@@ -6,6 +6,7 @@ import { asText } from '@/common/read'
 import { createCodeButton } from '@/common/sms-code'
 import { definePage } from '@/nav/page-context'
 import { ME_PAGE } from '@/nav/pages'
+import { createAccountChoice } from './account-choice'
 import { agreed, PRIVACY_POLICY, USER_AGREEMENT } from './agreements'
 
 /** 1: account number and password; 2: phone and SMS code. */
@@ -17,7 +18,6 @@ const REFUSED_BUSY_MS = 3000
 const PHONE_CHECK = '/appapi/userapp/loginmobile'
 const SIGN_IN_CODE = '/appapi/userapp/sms'
 const SIGN_IN = '/appapi/userapp/app_login'
-const CHOOSE_ACCOUNT = '/appapi/userapp/duozh_login'
 
 export type SignInField = 'mobile' | 'userzh' | 'password' | 'vercode'
 
@@ -41,7 +41,6 @@ export default definePage((ctx) => {
     xuanzh: 0,
   })
   const code = createCodeButton((text) => ctx.api.msg(text))
-  let choosing = false
 
   /** The fields every call of this page sends; `type` only once a code was asked for. */
   function fields(): Fields {
@@ -135,21 +134,7 @@ export default definePage((ctx) => {
     }, REFUSED_BUSY_MS)
   }
 
-  async function chooseAccount(index: number): Promise<void> {
-    const account = state.duozhlist[index]
-    if (!account || choosing) return
-    choosing = true
-    state.xuanzh = index
-    ctx.api.showLoading('登录中...', true)
-    const reply = await post(CHOOSE_ACCOUNT, { u: account.user_zh })
-    choosing = false
-    if (reply.ok) ctx.api.msg(reply.data.msg)
-    ctx.api.hideLoading()
-    if (reply.ok && reply.data.status > 0 && ctx.login.login(reply.data.data)) {
-      state.duozh = false
-      ctx.nav.relaunch(ME_PAGE)
-    }
-  }
+  const chooseAccount = createAccountChoice(ctx, state)
 
   return {
     state,

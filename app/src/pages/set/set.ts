@@ -5,6 +5,7 @@ import { asEnvelope, REQUEST_TIMEOUT_MS } from '@/common/request'
 import type { TimerHandle } from '@/platform/types'
 import { definePage } from '@/nav/page-context'
 import { ME_PAGE } from '@/nav/pages'
+import { createAccountChoice } from '@/pages/login/account-choice'
 
 const DEFAULT_PIC = '/static/users/head.png'
 const NO_AVATAR_PIC = '/static/users/head1.png'
@@ -130,25 +131,7 @@ export default definePage((ctx) => {
     }
   }
 
-  let choosing = false
-  async function chooseAccount(index: number): Promise<void> {
-    const account = state.duozhlist[index]
-    if (!account || choosing) return
-    choosing = true
-    state.xuanzh = index
-    ctx.api.showLoading('登录中...', true)
-    const reply = asEnvelope(
-      await ctx.api.http.post('/appapi/userapp/duozh_login', { u: account.user_zh }),
-    )
-    choosing = false
-    ctx.api.hideLoading()
-    if (!reply.ok) return
-    ctx.api.msg(reply.data.msg)
-    if (reply.data.status > 0 && ctx.login.login(reply.data.data)) {
-      state.duozh = false
-      ctx.nav.relaunch(ME_PAGE)
-    }
-  }
+  const chooseAccount = createAccountChoice(ctx, state)
 
   /** "立即退出" under the list: no switch, and the server forgets this session too. */
   async function quitFromPicker(): Promise<void> {
