@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { findMember } from '../server/src/domain/members'
+import { SESSION_COOKIE } from '../server/src/domain/sessions'
 import type { DevSmsSender } from '../server/src/domain/sms'
 import { ARTIFACTS, openShop, settled, type Shop } from './support/shop'
 
@@ -87,4 +89,44 @@ describe('signing in and out', () => {
     await expect.poll(() => hashOf(page), { timeout: 5000 }).toBe('#/pages/login/login')
     expect(shop.errors).toEqual([])
   })
+
+  it('a member changes the avatar: picks a picture, crops it, and the upload becomes the face', async () => {
+    const member = await shop.signedInMember()
+    const { context, page } = await shop.phone()
+    await context.addInitScript((record) => {
+      window.localStorage.setItem('velmora:userInfo', JSON.stringify(record))
+    }, member.record)
+    await context.addCookies([
+      { name: SESSION_COOKIE, value: String(member.record.token), url: shop.url },
+    ])
+    await page.goto(`${shop.url}/#/pages/set/set`)
+    const settings = onPage(page, 'pages/set/set')
+
+    const choosing = page.waitForEvent('filechooser')
+    await settings.getByRole('button', { name: '更换头像' }).click()
+    await (await choosing).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: TINY_PNG })
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'avatar-crop.png') })
+    await page.getByRole('button', { name: '确定' }).click()
+
+    const memberId = Number(member.record.user_id)
+    await expect
+      .poll(() => findMember(shop.server.db, memberId)?.head_pic, { timeout: 5000 })
+      .toMatch(/^\/public\/upload\//)
+    const stored = findMember(shop.server.db, memberId)!.head_pic
+    const picture = await page.request.get(`${shop.url}${stored}`)
+    expect(picture.headers()['content-type']).toBe('image/jpeg')
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(localStorage.getItem('velmora:userInfo')!).head_pic),
+      )
+      .toBe(stored)
+    expect(shop.errors).toEqual([])
+  })
 })
+
+/** A 1 × 1 red picture, as a member's photo would arrive from the album. */
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
