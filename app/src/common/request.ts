@@ -106,19 +106,26 @@ export type RawRequester = ReturnType<typeof createRawRequester>
  * status that is not a success status. Its reply body may be any JSON value.
  */
 export function createJsonClient(http: HttpService, baseURL: string) {
+  async function post(
+    path: string,
+    data?: Fields,
+    options: { header?: Record<string, string> } = {},
+  ): Promise<Reply<unknown>> {
+    const result = await http.request({
+      url: joinUrl(baseURL, path),
+      method: 'POST',
+      data: data ?? {},
+      encoding: 'json',
+      headers: options.header,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })
+    return parseBody(result, true)
+  }
   return {
     baseURL,
-    async post(path: string, data?: Fields, options: { header?: Record<string, string> } = {}) {
-      const result = await http.request({
-        url: joinUrl(baseURL, path),
-        method: 'POST',
-        data: data ?? {},
-        encoding: 'json',
-        headers: options.header,
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      })
-      return parseBody(result, true)
-    },
+    post,
+    /** POST whose reply is the envelope. */
+    postEnvelope: (path: string, data?: Fields) => post(path, data).then(asEnvelope),
   }
 }
 

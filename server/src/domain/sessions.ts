@@ -90,9 +90,3 @@ export function startSession(reply: FastifyReply, memberId: number): string {
   })
   return token
 }
-
-/** Ends the session and drops its cookie. */
-export function stopSession(reply: FastifyReply, token: string): void {
-  endSession(reply.server.db, token)
-  reply.clearCookie(SESSION_COOKIE, { path: '/' })
-}

@@ -1,5 +1,4 @@
 import type { PickerAccount } from '@/common/account-list'
-import { asEnvelope } from '@/common/request'
 import type { PageContext } from '@/nav/page-context'
 import { ME_PAGE } from '@/nav/pages'
 
@@ -25,7 +24,7 @@ export function createAccountChoice(ctx: PageContext, state: PickerState) {
     choosing = true
     state.xuanzh = index
     ctx.api.showLoading('登录中...', true)
-    const reply = asEnvelope(await ctx.api.http.post(CHOOSE_ACCOUNT, { u: account.user_zh }))
+    const reply = await ctx.api.http.postEnvelope(CHOOSE_ACCOUNT, { u: account.user_zh })
     choosing = false
     ctx.api.hideLoading()
     if (!reply.ok) return

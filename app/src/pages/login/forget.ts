@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { PASSWORD, PHONE } from '@/common/patterns'
-import { asEnvelope, type Fields } from '@/common/request'
 import { asText } from '@/common/read'
 import { createCodeButton } from '@/common/sms-code'
 import { definePage } from '@/nav/page-context'
@@ -28,7 +27,7 @@ export default definePage((ctx) => {
   // After a reset the button stays busy until the member has left the page.
   let resetDone = false
 
-  const post = (path: string, data: Fields) => ctx.api.http.post(path, data).then(asEnvelope)
+  const post = ctx.api.http.postEnvelope
 
   function onHide(): void {
     if (!resetDone) return

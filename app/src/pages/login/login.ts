@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { readAccounts, type PickerAccount } from '@/common/account-list'
 import { PASSWORD, PHONE } from '@/common/patterns'
-import { asEnvelope, type Fields } from '@/common/request'
+import type { Fields } from '@/common/request'
 import { asText } from '@/common/read'
 import { createCodeButton } from '@/common/sms-code'
 import { definePage } from '@/nav/page-context'
@@ -48,7 +48,7 @@ export default definePage((ctx) => {
     return type === undefined ? rest : { ...rest, type }
   }
 
-  const post = (path: string, data: Fields) => ctx.api.http.post(path, data).then(asEnvelope)
+  const post = ctx.api.http.postEnvelope
 
   function tabtap(type: LoginType): void {
     state.logintype = type

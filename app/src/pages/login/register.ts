@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { PHONE, REGISTER_PASSWORD } from '@/common/patterns'
-import { asEnvelope } from '@/common/request'
 import { asText } from '@/common/read'
 import { createCodeButton } from '@/common/sms-code'
 import { definePage } from '@/nav/page-context'
@@ -106,7 +105,7 @@ export default definePage((ctx) => {
       return
     }
     state.isRotate = true
-    const reply = asEnvelope(await ctx.api.http.post(REGISTER, { ...state.datas }))
+    const reply = await ctx.api.http.postEnvelope(REGISTER, { ...state.datas })
     state.isRotate = false
     if (!reply.ok) return
     if (reply.data.status > 0) {

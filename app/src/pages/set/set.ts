@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { readAccounts, type PickerAccount } from '@/common/account-list'
 import { PICTURE_SET_KEY, URLAPI_KEY } from '@/common/app-services'
-import { asEnvelope, REQUEST_TIMEOUT_MS } from '@/common/request'
+import { joinUrl, REQUEST_TIMEOUT_MS } from '@/common/request'
 import type { TimerHandle } from '@/platform/types'
 import { definePage } from '@/nav/page-context'
 import { ME_PAGE } from '@/nav/pages'
@@ -92,7 +92,7 @@ export default definePage((ctx) => {
     const previous = state.pic
     state.pic = path
     const result = await ctx.platform.upload.upload({
-      url: ctx.settings.urlapi + UPLOAD_PATH,
+      url: joinUrl(ctx.settings.urlapi, UPLOAD_PATH),
       filePath: path,
       name: 'file',
       timeoutMs: REQUEST_TIMEOUT_MS,
@@ -106,12 +106,10 @@ export default definePage((ctx) => {
       if (state.pic === path) state.pic = previous
       return
     }
-    const reply = asEnvelope(
-      await ctx.api.http.post('/mobile/userapp/head_pic', {
-        token: ctx.login.token,
-        pic: answer.url,
-      }),
-    )
+    const reply = await ctx.api.http.postEnvelope('/mobile/userapp/head_pic', {
+      token: ctx.login.token,
+      pic: answer.url,
+    })
     if (reply.ok && reply.data.status > 0) ctx.login.login(reply.data.users)
   }
 
@@ -122,7 +120,7 @@ export default definePage((ctx) => {
 
   /** Signing out ends the session, or offers the other accounts on the member's phone. */
   async function signOut(): Promise<void> {
-    const reply = asEnvelope(await ctx.api.http.post('/appapi/userapp/duozh_qiehuan'))
+    const reply = await ctx.api.http.postEnvelope('/appapi/userapp/duozh_qiehuan')
     if (!reply.ok) return
     if (reply.data.status === 1) signedOut()
     else if (reply.data.status === 2) {
@@ -154,7 +152,7 @@ export default definePage((ctx) => {
 
   async function confirmCancel(): Promise<void> {
     state.is_zhuxiao = false
-    const reply = asEnvelope(await ctx.api.http.post('/appapi/userapp/zhuxiao'))
+    const reply = await ctx.api.http.postEnvelope('/appapi/userapp/zhuxiao')
     if (!reply.ok) return
     ctx.api.msg(reply.data.msg)
     if (reply.data.status > 0) await signOut()
