@@ -17,7 +17,11 @@ export default definePage((ctx) => {
     if (state.isRotate) return
     if (state.nick === '') return ctx.api.msg('请输入昵称')
     Object.assign(state.usersdata, { nick: state.nick, token: ctx.login.token })
-    await sendAccountForm(ctx, state, NICKNAME_PATH, { ...state.usersdata })
+    // The settings page shows the nickname from the kept record: it takes the new one at once.
+    const nick = state.nick.trim()
+    await sendAccountForm(ctx, state, NICKNAME_PATH, { ...state.usersdata }, () =>
+      ctx.login.login({ ...ctx.login.userInfo, nickname: nick, nicknames: nick }),
+    )
   }
 
   return { state, submit }

@@ -15,6 +15,19 @@ describe('nickname', () => {
     page.http.reply(NICKNAME_PATH, { body: { status: 1, msg: '修改成功' } })
     await page.tap(page.model.submit)
     expect(page.http.sent(NICKNAME_PATH)[0].data).toEqual({ nick: '山间小白', token: 'tok-7' })
+    expect(page.app.services.login.userInfo).toMatchObject({
+      ...MEMBER,
+      nickname: '山间小白',
+      nicknames: '山间小白',
+    })
+  })
+
+  it('a refused nickname leaves the kept record as it was', async () => {
+    const page = memberOn('pages/login/nickname', nickname, { ...MEMBER, nicknames: '旧名' })
+    page.model.state.nick = '山间小白'
+    page.http.reply(NICKNAME_PATH, { body: { status: 0, msg: '昵称不能超过12个字' } })
+    await page.tap(page.model.submit)
+    expect(page.app.services.login.userInfo.nicknames).toBe('旧名')
   })
 })
 
