@@ -1,32 +1,8 @@
-// @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+// @vitest-environment jsdom
+import { Window } from 'happy-dom'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { sanitizeHtml, toDisplayHtml } from '@/common/rich-text'
 
-// happy-dom's Node.prototype.nodeName getter answers '' for every node, where a
-// browser answers the tag name; DOMPurify reads names through it, so without
-// this it can tell no tag from another. Give it the browser's answer.
-const happyNodeName = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')!
-function useBrowserNodeName() {
-  Object.defineProperty(Node.prototype, 'nodeName', {
-    configurable: true,
-    get(this: Node) {
-      for (
-        let p = Object.getPrototypeOf(this);
-        p && p !== Node.prototype;
-        p = Object.getPrototypeOf(p)
-      ) {
-        const own = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get
-        if (own) return own.call(this)
-      }
-      return ''
-    },
-  })
-}
-beforeAll(useBrowserNodeName)
-afterAll(() => Object.defineProperty(Node.prototype, 'nodeName', happyNodeName))
-
-// happy-dom also walks the tree unlike a browser after a removed element (it can
-// skip the next node), so these cases were chosen to come out the same in Chromium.
 describe('sanitizeHtml', () => {
   it.each([
     ['<script>alert(1)</script><p>x</p>', '<p>x</p>'],
@@ -47,6 +23,8 @@ describe('sanitizeHtml', () => {
     ['<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
     ['<span class="c" id="i" data-x="1" title="t">s</span>', '<span>s</span>'],
     ['<svg><script>alert(1)</script></svg>', ''],
+    ['<p>a</p><script>x</script><p>b</p><b onclick="1">c</b>', '<p>a</p><p>b</p><b>c</b>'],
+    ['<img srcset="javascript:alert(1)" src="/a.png">', '<img src="/a.png">'],
   ])('removes the danger in %s', (html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
   })
@@ -85,7 +63,6 @@ describe('toDisplayHtml', () => {
 describe('without a DOM that sanitises correctly', () => {
   afterEach(() => {
     vi.unstubAllGlobals()
-    useBrowserNodeName()
     vi.resetModules()
   })
 
@@ -100,8 +77,10 @@ describe('without a DOM that sanitises correctly', () => {
     expect(sanitize('<p>x</p><script>alert(1)</script>')).toBe('')
   })
 
+  // happy-dom answers '' for every node's name, so DOMPurify cannot tell one tag
+  // from another there: a DOM of that kind must show nothing rather than markup.
   it('shows nothing when the DOM lets markup through', async () => {
-    Object.defineProperty(Node.prototype, 'nodeName', happyNodeName)
+    vi.stubGlobal('window', new Window())
     const sanitize = await freshSanitizer()
     expect(sanitize('<p>x</p><script>alert(1)</script>')).toBe('')
   })
