@@ -17,9 +17,9 @@ export const ACCOUNT_LIMIT: FailureLimit = { free: 5, maxLockSeconds: 15 * 60 }
 /** One address: room for a family or an office behind it, then waits of up to an hour. */
 export const CLIENT_LIMIT: FailureLimit = { free: 20, maxLockSeconds: 60 * 60 }
 
-export const FIRST_LOCK_SECONDS = 30
+const FIRST_LOCK_SECONDS = 30
 /** A day without failures starts the count afresh. */
-export const FORGET_SECONDS = 24 * 3600
+const FORGET_SECONDS = 24 * 3600
 
 export interface FailureCounter {
   key: string
@@ -41,7 +41,7 @@ interface FailureRow {
 }
 
 /** The wait after `failures` failures, in seconds. */
-export function lockSeconds(failures: number, limit: FailureLimit): number {
+function lockSeconds(failures: number, limit: FailureLimit): number {
   if (failures < limit.free) return 0
   return Math.min(limit.maxLockSeconds, FIRST_LOCK_SECONDS * 2 ** (failures - limit.free))
 }
