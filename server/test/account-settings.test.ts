@@ -121,10 +121,18 @@ describe('the sign-in password', () => {
     expect(await verifyPassword('old111', findMember(db, id)!.password_hash)).toBe(true)
   })
 
-  it('changes to the new one', async () => {
-    const { db, id, token, phone } = await passwordShop()
+  it('changes to the new one and ends every other session of the member', async () => {
+    const { app, db, id, token, phone } = await passwordShop()
+    const elsewhere = createSession(db, id)
+    const stranger = signedIn(db)
     expect((await phone.post('/mobile/userapp/password', change(token, {}), 'form')).status).toBe(1)
     expect(await verifyPassword('new222', findMember(db, id)!.password_hash)).toBe(true)
+
+    const refresh = (session: string) =>
+      connection(app).post('/mobile/userapp/index', { token: session })
+    expect((await refresh(token)).status).toBe(1)
+    expect((await refresh(elsewhere)).status).toBe(-101)
+    expect((await refresh(stranger.token)).status).toBe(1)
   })
 })
 

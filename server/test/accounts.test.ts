@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { DEMO_PASSWORD, seedDemoShop } from '../src/db/seed'
 import { PICK_COOKIE } from '../src/domain/account-picks'
 import { cancelMember } from '../src/domain/accounts'
 import { findMember } from '../src/domain/members'
@@ -240,6 +241,95 @@ describe('signing out and switching accounts', () => {
   it('answers a sign-out without a session with 1', async () => {
     const { phone } = await accountShop()
     expect((await phone.post('/appapi/userapp/duozh_qiehuan')).status).toBe(1)
+  })
+})
+
+describe('switching accounts needs a phone proven by a code sent to it', () => {
+  /** The member alone on SOLO moves its phone to SHARED by the change form, whose code goes to SOLO. */
+  async function movedToShared() {
+    const shop = await accountShop()
+    const { db, phone, sms } = shop
+    expect((await signInByCode(phone, sms, SOLO)).status).toBe(1)
+    db.prepare('UPDATE sms_codes SET created_at = created_at - 60').run() // a minute on
+    const code = await phone.post('/mobile/userapp/sms', { type: 5, phone: SHARED })
+    expect(sms.latest(SOLO)?.purpose).toBe('change-phone')
+    const moved = await phone.post('/mobile/userapp/mobile_validate', {
+      yzmid: code.yzmid,
+      mobile: SHARED,
+      code: sms.latest(SOLO)!.code,
+    })
+    expect(moved).toEqual({ status: 1, msg: '手机号更换成功' })
+    return shop
+  }
+
+  it("refuses the switch into another member's account on a phone taken by the change form", async () => {
+    const { app, phone } = await movedToShared()
+    for (const u of ['100002', '100003']) {
+      expect((await phone.post('/appapi/userapp/duozh_login', { u })).status).toBe(0)
+    }
+    expect(await signedInAs(app, phone)).toBe('100001')
+    expect(await phone.post('/appapi/userapp/duozh_qiehuan')).toEqual({
+      status: 1,
+      msg: '已退出登录',
+    })
+  })
+
+  it('switches again once a code sent to the new phone proved it', async () => {
+    const { app, phone, sms } = await movedToShared()
+    const offer = await signInByCode(phone, sms, SHARED)
+    expect(offer.data.map((entry: { user_zh: string }) => entry.user_zh)).toEqual([
+      '100001',
+      '100002',
+      '100003',
+    ])
+    expect((await phone.post('/appapi/userapp/duozh_login', { u: '100001' })).status).toBe(1)
+    expect((await phone.post('/appapi/userapp/duozh_qiehuan')).status).toBe(2)
+    expect((await phone.post('/appapi/userapp/duozh_login', { u: '100002' })).status).toBe(1)
+    expect((await phone.post('/appapi/userapp/duozh_login', { u: '100001' })).status).toBe(1)
+    expect(await signedInAs(app, phone)).toBe('100001')
+  })
+
+  it.each([
+    ['without a code', false],
+    ['with a code sent to the phone', true],
+  ])('lets a member registered %s switch on its phone: %s', async (_case, withCode) => {
+    const shop = freshShop({ registrationCode: withCode })
+    addMember(shop.db, { user_zh: '100002', mobile: SHARED })
+    const phone = connection(shop.app)
+    const code = withCode
+      ? await phone.post('/mobile/userapp/sms', { phone: SHARED, type: 1 })
+      : { yzmid: '' }
+    const registered = await phone.post('/appapi/userapp/regapp', {
+      phone: SHARED,
+      password: PASSWORD,
+      first_leader: '100002',
+      xieyi: 1,
+      yzmid: code.yzmid,
+      verCode: withCode ? shop.sms.latest(SHARED)!.code : '',
+    })
+    expect(registered.status).toBe(1)
+    const signIn = { logintype: 1, userzh: '100003', password: PASSWORD, xieyi: 1 }
+    expect((await phone.post('/appapi/userapp/app_login', signIn)).status).toBe(1)
+    expect((await phone.post('/appapi/userapp/duozh_qiehuan')).status).toBe(withCode ? 2 : 1)
+    expect(await signedInAs(shop.app, phone)).toBe(withCode ? '100003' : null)
+    expect((await phone.post('/appapi/userapp/duozh_login', { u: '100002' })).status).toBe(
+      withCode ? 1 : 0,
+    )
+  })
+
+  it('still switches between the demo accounts that share a phone', async () => {
+    const { db, app } = freshShop()
+    await seedDemoShop(db)
+    const phone = connection(app)
+    const signIn = { logintype: 1, userzh: '100002', password: DEMO_PASSWORD, xieyi: 1 }
+    expect((await phone.post('/appapi/userapp/app_login', signIn)).status).toBe(1)
+    const offer = await phone.post('/appapi/userapp/duozh_qiehuan')
+    expect(offer.data.map((entry: { user_zh: string }) => entry.user_zh)).toEqual([
+      '100002',
+      '100003',
+    ])
+    expect((await phone.post('/appapi/userapp/duozh_login', { u: '100003' })).status).toBe(1)
+    expect(await signedInAs(app, phone)).toBe('100003')
   })
 })
 

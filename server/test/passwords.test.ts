@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from '../src/domain/passwords'
 describe('password hashes', () => {
   it('verifies the password and refuses any other', async () => {
     const stored = await hashPassword('123456')
-    expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[\w-]+\$[\w-]+$/)
+    expect(stored).toMatch(/^scrypt\$16384\$8\$5\$[\w-]+\$[\w-]+$/)
     expect(stored).not.toContain('123456')
     expect(await verifyPassword('123456', stored)).toBe(true)
     for (const wrong of ['1234567', '12345', '', '123456 ', 'ABCDEF']) {
@@ -38,5 +38,17 @@ describe('password hashes', () => {
       [...parts.slice(0, 5), parts[5].slice(0, -4) + 'AAAA'].join('$'),
     ]
     for (const hash of damaged) expect(await verifyPassword('123456', hash)).toBe(false)
+  })
+
+  it('takes as long without a stored hash as with one, so no answer tells an account exists', async () => {
+    const stored = await hashPassword('123456')
+    await verifyPassword('123456', null) // the dummy hash is made once
+    const timed = async (hash: string | null) => {
+      const start = performance.now()
+      expect(await verifyPassword('654321', hash)).toBe(false)
+      return performance.now() - start
+    }
+    const [known, unknown] = [await timed(stored), await timed(null)]
+    expect(unknown).toBeGreaterThan(known / 3)
   })
 })

@@ -1,27 +1,36 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/database'
 import {
+  CLIENT_CODES_USED_UP,
   CODE_EXPIRED,
   CODE_LIFETIME_SECONDS,
   CODE_NOT_SENT,
   CODE_TOO_SOON,
+  CODE_TRIES_USED_UP,
   CODE_WRONG,
   DevSmsSender,
+  PHONE_CODES_USED_UP,
   sendCode,
   spendCode,
   type CodeClaim,
   type CodeRequest,
 } from '../src/domain/sms'
-import { addMember } from './support'
+import { addMember, connection, freshShop } from './support'
 
 const T = 1_700_000_000
 const PHONE = '13800138000'
+const CLIENT = '203.0.113.7'
 
 async function codeShop(request: Partial<CodeRequest> = {}) {
   const db = openDatabase(':memory:')
   const lines: string[] = []
   const sms = new DevSmsSender((line) => lines.push(line))
-  const issued = await sendCode(db, sms, { purpose: 'sign-in', phone: PHONE, ...request }, T)
+  const issued = await sendCode(
+    db,
+    sms,
+    { purpose: 'sign-in', phone: PHONE, client: CLIENT, ...request },
+    T,
+  )
   if (!issued.ok) throw new Error(issued.msg)
   const claim: CodeClaim = {
     purpose: 'sign-in',
@@ -80,7 +89,7 @@ describe('SMS codes', () => {
     const issued = await sendCode(
       db,
       sms,
-      { purpose: 'pay-password', phone: PHONE, memberId: owner },
+      { purpose: 'pay-password', phone: PHONE, memberId: owner, client: CLIENT },
       T,
     )
     if (!issued.ok) throw new Error(issued.msg)
@@ -108,7 +117,7 @@ describe('SMS codes', () => {
   it('goes to a phone at most once a minute, whatever it is for', async () => {
     const { db, sms } = await codeShop()
     const again = (purpose: CodeRequest['purpose'], phone: string, at: number) =>
-      sendCode(db, sms, { purpose, phone }, at)
+      sendCode(db, sms, { purpose, phone, client: CLIENT }, at)
     expect(await again('register', PHONE, T + 59)).toEqual({ ok: false, msg: CODE_TOO_SOON })
     expect((await again('sign-in', '13900139000', T + 1)).ok).toBe(true)
     expect((await again('sign-in', PHONE, T + 60)).ok).toBe(true)
@@ -120,12 +129,71 @@ describe('SMS codes', () => {
     const broken = {
       send: () => Promise.reject(new Error('gateway down')),
     }
-    expect(await sendCode(db, broken, { purpose: 'sign-in', phone: PHONE }, T)).toEqual({
+    expect(
+      await sendCode(db, broken, { purpose: 'sign-in', phone: PHONE, client: CLIENT }, T),
+    ).toEqual({
       ok: false,
       msg: CODE_NOT_SENT,
     })
     expect(db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0)
     const sms = new DevSmsSender(() => {})
-    expect((await sendCode(db, sms, { purpose: 'sign-in', phone: PHONE }, T + 1)).ok).toBe(true)
+    expect(
+      (await sendCode(db, sms, { purpose: 'sign-in', phone: PHONE, client: CLIENT }, T + 1)).ok,
+    ).toBe(true)
+  })
+})
+
+describe('the daily limits of SMS codes', () => {
+  const DAY = 24 * 3600
+
+  it('stops guessing across codes: ten wrong tries a day at a phone void even the right code', async () => {
+    const { db, sms, claim } = await codeShop()
+    const send = async (at: number) => {
+      const issued = await sendCode(
+        db,
+        sms,
+        { purpose: 'sign-in', phone: PHONE, client: CLIENT },
+        at,
+      )
+      if (!issued.ok) return issued.msg
+      return { ...claim, yzmid: issued.yzmid, code: sms.latest(PHONE)!.code }
+    }
+    const guess = (code: CodeClaim, times: number, at: number) => {
+      for (let i = 0; i < times; i += 1) {
+        expect(spendCode(db, { ...code, code: otherDigits(code.code) }, at)).toBe(CODE_WRONG)
+      }
+    }
+    guess(claim, 5, T + 1)
+    const second = (await send(T + 60)) as CodeClaim
+    guess(second, 4, T + 61)
+    const third = (await send(T + 120)) as CodeClaim
+    guess(third, 1, T + 121)
+
+    expect(spendCode(db, third, T + 122)).toBe(CODE_TRIES_USED_UP)
+    expect(await send(T + 180)).toBe(CODE_TRIES_USED_UP)
+    const nextDay = (await send(T + 120 + DAY)) as CodeClaim
+    expect(spendCode(db, nextDay, T + 121 + DAY)).toBeNull()
+  })
+
+  it('sends a phone ten codes a day, whoever asks', async () => {
+    const { db, sms } = await codeShop()
+    const send = (at: number, client = CLIENT) =>
+      sendCode(db, sms, { purpose: 'sign-in', phone: PHONE, client }, at)
+    for (let i = 1; i < 10; i += 1)
+      expect((await send(T + 60 * i, `198.51.100.${i}`)).ok).toBe(true)
+    expect(await send(T + 600, '198.51.100.99')).toEqual({ ok: false, msg: PHONE_CODES_USED_UP })
+    expect((await send(T + DAY)).ok).toBe(true)
+    expect(sms.outbox).toHaveLength(11)
+  })
+
+  it('sends thirty codes a day at one address, to any phones: no bulk sending', async () => {
+    const { app, sms } = freshShop()
+    const sender = connection(app, '203.0.113.50')
+    const ask = (via: typeof sender, n: number) =>
+      via.post('/mobile/userapp/sms', { phone: `1360013${String(n).padStart(4, '0')}`, type: 1 })
+    for (let n = 0; n < 30; n += 1) expect((await ask(sender, n)).status).toBe(1)
+    expect(await ask(sender, 30)).toEqual({ status: 0, msg: CLIENT_CODES_USED_UP, yzmid: '' })
+    expect((await ask(connection(app, '203.0.113.51'), 30)).status).toBe(1)
+    expect(sms.outbox).toHaveLength(31)
   })
 })

@@ -2,9 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../src/app'
 import { openDatabase, type Db } from '../src/db/database'
 import { insertMember, type NewMember } from '../src/domain/members'
-import { hashPassword } from '../src/domain/passwords'
+import { hashPassword, useHashCost } from '../src/domain/passwords'
 import { createSession } from '../src/domain/sessions'
 import { DevSmsSender } from '../src/domain/sms'
+
+// The shop's hash cost would make every password test take a sixth of a second;
+// the hasher's own tests keep the strong cost.
+export const TEST_HASH_COST = { N: 2 ** 10, r: 8, p: 1 }
+useHashCost(TEST_HASH_COST)
 
 /** A fresh, empty shop in memory; its SMS codes land in `sms.outbox` without printing. */
 export function freshShop(options: Omit<AppOptions, 'db'> = {}) {
@@ -50,10 +55,10 @@ export function addCartLine(db: Db, memberId: number, goodsId: number, num = 1):
 type Fields = Record<string, string | number>
 
 /**
- * One phone's connection to the shop: posts JSON (or form) bodies and keeps
- * the cookies the server sets, as the app's HTTP layer does.
+ * One phone's connection to the shop from `address`: posts JSON (or form)
+ * bodies and keeps the cookies the server sets, as the app's HTTP layer does.
  */
-export function connection(app: FastifyInstance) {
+export function connection(app: FastifyInstance, address = '127.0.0.1') {
   const cookies = new Map<string, string>()
   return {
     cookies,
@@ -71,6 +76,7 @@ export function connection(app: FastifyInstance) {
             ).toString()
           : JSON.stringify(fields),
         cookies: Object.fromEntries(cookies),
+        remoteAddress: address,
       })
       for (const cookie of reply.cookies) {
         if (cookie.value === '') cookies.delete(cookie.name)

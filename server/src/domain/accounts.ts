@@ -1,11 +1,12 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from './clock'
-import { insertMember, type MemberRow } from './members'
+import { insertMember, updateMember, type MemberRow } from './members'
 import { endMemberSessions } from './sessions'
 
 // An account is a member by its account number. Several accounts may share one
 // phone; a cancelled account signs in no more, is offered in no list and
-// invites nobody.
+// invites nobody. Holding one account on a phone opens the others only while
+// that phone is proven: a code sent to it was typed for the account.
 
 /** The first account number of an empty shop; later ones count up from the highest. */
 const FIRST_ACCOUNT = 100001
@@ -51,8 +52,24 @@ export function nextAccountNumber(db: Db): string {
   return String(Math.max(FIRST_ACCOUNT, (highest ?? 0) + 1))
 }
 
+/** Records that the member just typed a code sent to `phone`. */
+export function proveMobile(db: Db, memberId: number, phone: string): void {
+  updateMember(db, memberId, { proven_mobile: phone })
+}
+
+/**
+ * The phone whose other accounts the member may switch to: the bound phone,
+ * when it is the one last proved. A phone set by the change-phone form, whose
+ * code went to the old number, is not.
+ */
+export function switchablePhone(member: MemberRow): string | null {
+  return member.mobile && member.proven_mobile === member.mobile ? member.mobile : null
+}
+
 export interface Registration {
   phone: string
+  /** A code sent to the phone was typed with the registration. */
+  phoneProven: boolean
   passwordHash: string
   inviterId: number
 }
@@ -66,6 +83,7 @@ export function registerMember(db: Db, registration: Registration, now = nowSeco
       user_zh: userZh,
       password_hash: registration.passwordHash,
       mobile: registration.phone,
+      proven_mobile: registration.phoneProven ? registration.phone : '',
       first_leader: registration.inviterId,
     },
     now,

@@ -48,6 +48,8 @@ export type MemberRow = {
   password_hash: string
   paypwd_hash: string | null
   first_leader: number | null
+  /** The phone last proved by a code sent to it; '' when none was. */
+  proven_mobile: string
   created_at: number
   /** When the member cancelled the membership; null while the member is live. */
   cancelled_at: number | null
@@ -60,6 +62,8 @@ export type NewMember = {
   password_hash: string
   paypwd_hash?: string | null
   first_leader?: number | null
+  /** By default the phone given: the shop's own entries need no code. */
+  proven_mobile?: string
 } & Partial<Record<Text, string> & Record<Flag, number> & Record<Balance, number>>
 
 const INSERTABLE = [
@@ -67,13 +71,15 @@ const INSERTABLE = [
   'password_hash',
   'paypwd_hash',
   'first_leader',
+  'proven_mobile',
   ...TEXTS,
   ...FLAGS,
   ...BALANCES,
 ] as const
 
 /** Adds a member and returns the new id. Hashes are made by the caller (see passwords). */
-export function insertMember(db: Db, member: NewMember, now = nowSeconds()): number {
+export function insertMember(db: Db, fields: NewMember, now = nowSeconds()): number {
+  const member = { proven_mobile: fields.mobile, ...fields }
   const columns = INSERTABLE.filter((name) => member[name] !== undefined)
   const names = [...columns, 'created_at']
   const values = [...columns.map((name) => member[name]), now]
@@ -95,6 +101,7 @@ const CHANGEABLE = [
   'sfz',
   'password_hash',
   'paypwd_hash',
+  'proven_mobile',
 ] as const
 export type MemberChanges = Partial<Record<(typeof CHANGEABLE)[number], string>>
 

@@ -1,17 +1,38 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 
 // Stored as "scrypt$N$r$p$salt$key" (salt and key base64url), so the cost can be
-// raised later without breaking the hashes already stored.
+// raised without breaking the hashes already stored; a hash of an older cost is
+// replaced at the member's next sign-in.
 const SCHEME = 'scrypt'
-const COST = { N: 16384, r: 8, p: 1 } as const
+
+export interface HashCost {
+  N: number
+  r: number
+  p: number
+}
+
+// The work of N=2^17, r=8, p=1 in a sixth of its memory (16 MiB), so that many
+// sign-ins at once do not exhaust the server's memory.
+export const STRONG_COST: HashCost = { N: 2 ** 14, r: 8, p: 5 }
 const KEY_LENGTH = 32
 const SALT_LENGTH = 16
-// A damaged record must not make one sign-in allocate gigabytes.
-const MAX_COST = 2 ** 20
+// A damaged record must not make one sign-in allocate gigabytes or run for minutes.
+const MAX_N = 2 ** 20
+const MAX_WORK = 2 ** 24
 
-function derive(secret: string, salt: Buffer, options: ScryptOptions, length: number) {
+let cost: HashCost = STRONG_COST
+
+/**
+ * Sets the cost of new hashes. Only the test suite lowers it, to stay fast;
+ * the shop always hashes at the strong cost.
+ */
+export function useHashCost(next: HashCost): void {
+  cost = next
+}
+
+function derive(secret: string, salt: Buffer, { N, r, p }: HashCost, length: number) {
   return new Promise<Buffer>((resolve, reject) => {
-    scrypt(secret.normalize('NFC'), salt, length, options, (error, key) =>
+    scrypt(secret.normalize('NFC'), salt, length, { N, r, p, maxmem: 256 * N * r }, (error, key) =>
       error ? reject(error) : resolve(key),
     )
   })
@@ -20,30 +41,61 @@ function derive(secret: string, salt: Buffer, options: ScryptOptions, length: nu
 /** Hashes a login or payment password with a fresh random salt. */
 export async function hashPassword(secret: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH)
-  const key = await derive(secret, salt, COST, KEY_LENGTH)
+  const key = await derive(secret, salt, cost, KEY_LENGTH)
   return [
     SCHEME,
-    COST.N,
-    COST.r,
-    COST.p,
+    cost.N,
+    cost.r,
+    cost.p,
     salt.toString('base64url'),
     key.toString('base64url'),
   ].join('$')
 }
 
-/** True when `secret` is the password behind `stored`; a malformed hash never matches. */
-export async function verifyPassword(secret: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? '').split('$')
-  if (parts.length !== 6 || parts[0] !== SCHEME) return false
+// What an unknown account is checked against, so that its refusal takes as long
+// as a wrong password of a real one; made again when the cost changes.
+let dummy: { cost: HashCost; hash: Promise<string> } | null = null
+function dummyHash(): Promise<string> {
+  if (dummy?.cost !== cost) dummy = { cost, hash: hashPassword(randomBytes(12).toString('hex')) }
+  return dummy.hash
+}
+
+interface ParsedHash {
+  cost: HashCost
+  salt: Buffer
+  key: Buffer
+}
+
+function parse(stored: string): ParsedHash | null {
+  const parts = stored.split('$')
+  if (parts.length !== 6 || parts[0] !== SCHEME) return null
   const [N, r, p] = parts.slice(1, 4).map(Number)
-  if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0) || N > MAX_COST) return false
+  if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0)) return null
+  if (N > MAX_N || N * r * p > MAX_WORK) return null
   const salt = Buffer.from(parts[4], 'base64url')
-  const expected = Buffer.from(parts[5], 'base64url')
-  if (salt.length === 0 || expected.length === 0) return false
+  const key = Buffer.from(parts[5], 'base64url')
+  if (salt.length === 0 || key.length === 0) return null
+  return { cost: { N, r, p }, salt, key }
+}
+
+/**
+ * True when `secret` is the password behind `stored`; a malformed hash never
+ * matches. Without a stored hash (no such account) the work is done all the
+ * same against a dummy, and the answer is false.
+ */
+export async function verifyPassword(secret: string, stored: string | null): Promise<boolean> {
+  const parsed = parse(stored ?? (await dummyHash()))
+  if (!parsed) return false
   try {
-    const actual = await derive(secret, salt, { N, r, p, maxmem: 256 * N * r }, expected.length)
-    return timingSafeEqual(actual, expected)
+    const actual = await derive(secret, parsed.salt, parsed.cost, parsed.key.length)
+    return stored !== null && timingSafeEqual(actual, parsed.key)
   } catch {
     return false
   }
+}
+
+/** True when the hash was made at another cost than new hashes get. */
+export function needsRehash(stored: string): boolean {
+  const parsed = parse(stored)
+  return !parsed || (['N', 'r', 'p'] as const).some((name) => parsed.cost[name] !== cost[name])
 }

@@ -74,6 +74,13 @@ export function endMemberSessions(db: Db, memberId: number, now = nowSeconds()):
   )
 }
 
+/** Ends every session of the member but the one behind `keep` (password change). */
+export function endOtherSessions(db: Db, memberId: number, keep: string, now = nowSeconds()): void {
+  db.prepare(
+    'UPDATE sessions SET ended_at = ? WHERE member_id = ? AND ended_at IS NULL AND token_hash <> ?',
+  ).run(now, memberId, tokenDigest(keep))
+}
+
 /**
  * Signs the member in on this connection: opens a session and sets its cookie,
  * so JSON-client calls without `token` are answered for the member too.

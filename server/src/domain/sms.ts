@@ -29,13 +29,23 @@ export const CODE_LIFETIME_SECONDS = 5 * 60
 export const CODE_INTERVAL_SECONDS = 60
 /** Wrong tries that void a code: four digits must not be guessable. */
 export const CODE_MAX_WRONG_TRIES = 5
-// Spent and expired codes are kept a day for the rate limit, then dropped.
-const KEEP_SECONDS = 24 * 3600
+// Four digits fall to enough codes tried five times each, so a phone also has a
+// day's budget of wrong tries over all its codes: ten in ten thousand.
+export const PHONE_WRONG_TRIES_PER_DAY = 10
+/** Codes one phone receives in a day: a member who mistypes still gets through. */
+export const PHONE_CODES_PER_DAY = 10
+/** Codes one client address asks for in a day, to any phones: no bulk sending. */
+export const CLIENT_CODES_PER_DAY = 30
+// Codes are kept a day for these limits, then dropped.
+const DAY_SECONDS = 24 * 3600
 
 export const CODE_WRONG = '验证码错误'
 export const CODE_EXPIRED = '验证码已过期，请重新获取'
 export const CODE_TOO_SOON = '发送太频繁，请稍后再试'
 export const CODE_NOT_SENT = '验证码发送失败，请稍后再试'
+export const CODE_TRIES_USED_UP = '验证码错误次数过多，请明天再试'
+export const PHONE_CODES_USED_UP = '今日验证码次数已用完，请明天再试'
+export const CLIENT_CODES_USED_UP = '今日获取验证码过于频繁，请明天再试'
 
 export interface SmsMessage {
   phone: string
@@ -79,6 +89,11 @@ export interface CodeRequest {
   memberId?: number | null
 }
 
+export interface CodeOrder extends CodeRequest {
+  /** The address that asks for the code. */
+  client: string
+}
+
 export type CodeIssued = { ok: true; yzmid: string } | { ok: false; msg: string }
 
 interface CodeRow {
@@ -95,45 +110,71 @@ function codeHash(yzmid: string, code: string): string {
   return createHash('sha256').update(`${yzmid}:${code}`).digest('hex')
 }
 
+/** Wrong tries at the phone's codes within the last day. */
+function wrongTriesToday(db: Db, phone: string, now: number): number {
+  return db
+    .prepare<[string, number], number>(
+      'SELECT COALESCE(SUM(wrong_tries), 0) FROM sms_codes WHERE phone = ? AND created_at > ?',
+    )
+    .pluck()
+    .get(phone, now - DAY_SECONDS) as number
+}
+
+/** Why a code may not be sent now, or null when it may. */
+function sendRefusal(db: Db, order: CodeOrder, now: number): string | null {
+  const sent = db
+    .prepare<[string, number], { last: number | null; today: number }>(
+      'SELECT MAX(created_at) AS last, COUNT(*) AS today FROM sms_codes WHERE phone = ? AND created_at > ?',
+    )
+    .get(order.phone, now - DAY_SECONDS)!
+  if (sent.last != null && now - sent.last < CODE_INTERVAL_SECONDS) return CODE_TOO_SOON
+  if (wrongTriesToday(db, order.phone, now) >= PHONE_WRONG_TRIES_PER_DAY) return CODE_TRIES_USED_UP
+  if (sent.today >= PHONE_CODES_PER_DAY) return PHONE_CODES_USED_UP
+  const byClient = db
+    .prepare('SELECT COUNT(*) FROM sms_codes WHERE client = ? AND created_at > ?')
+    .pluck()
+    .get(order.client, now - DAY_SECONDS) as number
+  return byClient >= CLIENT_CODES_PER_DAY ? CLIENT_CODES_USED_UP : null
+}
+
 /**
  * Sends a fresh four-digit code to the phone and returns its id. Refused when
- * the phone had a code less than a minute ago; a code the sender could not
- * deliver is dropped again, so the member may ask at once.
+ * the phone had a code less than a minute ago, or when the phone or the client
+ * used up the day's codes; a code the sender could not deliver is dropped
+ * again, so the member may ask at once.
  */
 export async function sendCode(
   db: Db,
   sender: SmsSender,
-  request: CodeRequest,
+  order: CodeOrder,
   now = nowSeconds(),
 ): Promise<CodeIssued> {
   const yzmid = randomBytes(16).toString('hex')
   const code = String(randomInt(0, 10000)).padStart(4, '0')
-  const issued = db.transaction(() => {
-    const last = db
-      .prepare<[string], number | null>('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?')
-      .pluck()
-      .get(request.phone)
-    if (last != null && now - last < CODE_INTERVAL_SECONDS) return false
-    db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(now - KEEP_SECONDS)
+  const refused = db.transaction(() => {
+    const refusal = sendRefusal(db, order, now)
+    if (refusal) return refusal
+    db.prepare('DELETE FROM sms_codes WHERE created_at <= ?').run(now - DAY_SECONDS)
     db.prepare(
-      `INSERT INTO sms_codes (id, purpose, phone, member_id, code_hash, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sms_codes (id, purpose, phone, member_id, code_hash, created_at, expires_at, client)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       yzmid,
-      request.purpose,
-      request.phone,
-      request.memberId ?? null,
+      order.purpose,
+      order.phone,
+      order.memberId ?? null,
       codeHash(yzmid, code),
       now,
       now + CODE_LIFETIME_SECONDS,
+      order.client,
     )
-    return true
+    return null
   })()
-  if (!issued) return { ok: false, msg: CODE_TOO_SOON }
+  if (refused) return { ok: false, msg: refused }
 
-  const text = `【Velmora】验证码 ${code}，用于${PURPOSE_TEXT[request.purpose]}，5分钟内有效，请勿告诉他人。`
+  const text = `【Velmora】验证码 ${code}，用于${PURPOSE_TEXT[order.purpose]}，5分钟内有效，请勿告诉他人。`
   try {
-    await sender.send({ phone: request.phone, purpose: request.purpose, code, text })
+    await sender.send({ phone: order.phone, purpose: order.purpose, code, text })
   } catch {
     db.prepare('DELETE FROM sms_codes WHERE id = ?').run(yzmid)
     return { ok: false, msg: CODE_NOT_SENT }
@@ -149,7 +190,8 @@ export interface CodeClaim extends CodeRequest {
 /**
  * Spends a code: null when it is the code sent for this purpose, phone and
  * member (it cannot be used again), otherwise the refusal to show. Every wrong
- * try counts against the code; the fifth voids it.
+ * try counts against the code, the fifth voids it, and once the phone's codes
+ * had the day's wrong tries none of them opens anything until the day is over.
  */
 export function spendCode(db: Db, claim: CodeClaim, now = nowSeconds()): string | null {
   const row = db.prepare<[string], CodeRow>('SELECT * FROM sms_codes WHERE id = ?').get(claim.yzmid)
@@ -157,6 +199,7 @@ export function spendCode(db: Db, claim: CodeClaim, now = nowSeconds()): string 
   if (row.used_at !== null || row.wrong_tries >= CODE_MAX_WRONG_TRIES || now >= row.expires_at) {
     return CODE_EXPIRED
   }
+  if (wrongTriesToday(db, row.phone, now) >= PHONE_WRONG_TRIES_PER_DAY) return CODE_TRIES_USED_UP
   const expected = Buffer.from(row.code_hash, 'hex')
   const given = Buffer.from(codeHash(claim.yzmid, claim.code), 'hex')
   const right =

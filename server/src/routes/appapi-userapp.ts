@@ -6,11 +6,14 @@ import {
   accountsOnPhone,
   cancelMember,
   findAccount,
+  proveMobile,
   registerMember,
+  switchablePhone,
 } from '../domain/accounts'
 import { findMember, type MemberRow } from '../domain/members'
-import { hashPassword, verifyPassword } from '../domain/passwords'
+import { hashPassword } from '../domain/passwords'
 import { SESSION_COOKIE } from '../domain/sessions'
+import { checkSignInPassword } from '../domain/sign-in-password'
 import { spendCode } from '../domain/sms'
 import { codeRefused, codeReply } from '../http/codes'
 import { fail, ok, type Envelope } from '../http/envelope'
@@ -59,8 +62,11 @@ export default async function appapiUserapp(app: FastifyInstance, options: Regis
     const logintype = field(request, 'logintype')
 
     if (logintype === '1') {
-      const member = findAccount(db, field(request, 'userzh'))
-      const right = await verifyPassword(field(request, 'password'), member?.password_hash ?? null)
+      const userZh = field(request, 'userzh')
+      const member = findAccount(db, userZh)
+      const password = field(request, 'password')
+      const right = await checkSignInPassword(db, { userZh, member, password, client: request.ip })
+      // the same refusal for a wrong password, an unknown account and a locked one
       return member && right ? signedIn(request, reply, member) : fail('账号或密码错误')
     }
 
@@ -75,7 +81,10 @@ export default async function appapiUserapp(app: FastifyInstance, options: Regis
       if (refused) return fail(refused)
       const accounts = accountsOnPhone(db, mobile)
       if (accounts.length === 0) return fail(NOT_REGISTERED)
-      if (accounts.length === 1) return signedIn(request, reply, accounts[0])
+      if (accounts.length === 1) {
+        proveMobile(db, accounts[0].id, mobile)
+        return signedIn(request, reply, accounts[0])
+      }
       grantPick(reply, mobile)
       return choose(accounts)
     }
@@ -83,28 +92,35 @@ export default async function appapiUserapp(app: FastifyInstance, options: Regis
     return fail('请选择登录方式')
   })
 
-  // The account picked after a sign-in code, or the account switched to after
-  // sign-out: only an account on the phone just verified, or on the phone of
-  // the member signed in here.
-  app.post('/appapi/userapp/duozh_login', async (request, reply) => {
+  /** The phone whose other accounts the member signed in here may switch to. */
+  function switchableHere(request: FastifyRequest): string | null {
     const session = sessionOf(request)
-    const phones = [pickOf(request), session && findMember(db, session.memberId)?.mobile].filter(
-      (phone): phone is string => Boolean(phone),
+    const member = session && findMember(db, session.memberId)
+    return member ? switchablePhone(member) : null
+  }
+
+  // The account picked after a sign-in code, or the account switched to after
+  // sign-out: only an account on the phone just verified, or on the proven
+  // phone of the member signed in here. Either way the phone is proven for the
+  // account taken, so it may switch back.
+  app.post('/appapi/userapp/duozh_login', async (request, reply) => {
+    const phones = [pickOf(request), switchableHere(request)].filter((phone): phone is string =>
+      Boolean(phone),
     )
     if (phones.length === 0) return fail('请重新验证手机号')
     const account = findAccount(db, field(request, 'u'))
     if (!account || !phones.includes(account.mobile)) return fail(NOT_YOURS)
     spendPick(request, reply)
+    proveMobile(db, account.id, account.mobile)
     return signedIn(request, reply, account)
   })
 
-  // Sign-out, offering first the other accounts on the member's phone; `quit`
-  // signs out without offering.
+  // Sign-out, offering first the other accounts on the member's proven phone;
+  // `quit` signs out without offering.
   app.post('/appapi/userapp/duozh_qiehuan', async (request, reply) => {
-    const session = sessionOf(request)
-    const member = session && findMember(db, session.memberId)
-    if (member && field(request, 'quit') !== '1') {
-      const accounts = accountsOnPhone(db, member.mobile)
+    const phone = switchableHere(request)
+    if (phone && field(request, 'quit') !== '1') {
+      const accounts = accountsOnPhone(db, phone)
       if (accounts.length > 1) return choose(accounts)
     }
     signOut(request, reply)
@@ -142,7 +158,12 @@ export default async function appapiUserapp(app: FastifyInstance, options: Regis
         })
         if (refused) return fail(refused)
       }
-      const { userZh } = registerMember(db, { phone, passwordHash, inviterId: inviter.id })
+      const { userZh } = registerMember(db, {
+        phone,
+        phoneProven: options.registrationCode,
+        passwordHash,
+        inviterId: inviter.id,
+      })
       return ok({ msg: `注册成功，您的账号是 ${userZh}` })
     })()
   })

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { PASSWORD } from '../../../app/src/common/patterns'
-import { findAccount } from '../domain/accounts'
+import { findAccount, proveMobile } from '../domain/accounts'
 import { updateMember, type MemberRow } from '../domain/members'
 import { hashPassword } from '../domain/passwords'
 import { endMemberSessions } from '../domain/sessions'
@@ -51,6 +51,7 @@ export default async function chuangtouComindex(app: FastifyInstance) {
       })
       if (refused) return fail(refused)
       updateMember(db, account.id, { password_hash: passwordHash })
+      proveMobile(db, account.id, account.mobile)
       endMemberSessions(db, account.id)
       return ok({ msg: '密码重置成功，请重新登录' })
     })()

@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { BIND_PHONE, PASSWORD, PHONE, teZf } from '../../../app/src/common/patterns'
-import { findMember, memberRecordFor, updateMember, type MemberRow } from '../domain/members'
-import { hashPassword, verifyPassword } from '../domain/passwords'
+import {
+  findMember,
+  memberRecordFor,
+  updateMember,
+  type MemberChanges,
+  type MemberRow,
+} from '../domain/members'
+import { hashPassword } from '../domain/passwords'
+import { endOtherSessions } from '../domain/sessions'
+import { checkSignInPassword } from '../domain/sign-in-password'
 import { CODE_WRONG, codePurpose, spendCode, type CodeClaim, type CodePurpose } from '../domain/sms'
 import { isUploadOf } from '../domain/uploads'
 import { codeRefused, codeReply } from '../http/codes'
@@ -70,16 +78,26 @@ export default async function mobileUserapp(app: FastifyInstance) {
     }
   })
 
+  // The old password is a sign-in password like any other: its tries count
+  // against the same limits. A new password ends the member's other sessions.
   app.post(
     '/mobile/userapp/password',
-    forAccount(async (request, member) => {
+    forAccount(async (request, member, session) => {
       const next = field(request, 'new_password')
       if (!PASSWORD.test(next)) return fail('密码格式错误')
       if (field(request, 'confirm_password') !== next) return fail('确认密码不一致')
-      if (!(await verifyPassword(field(request, 'old_password'), member.password_hash))) {
-        return fail('原密码错误')
+      const attempt = {
+        userZh: member.user_zh,
+        member,
+        password: field(request, 'old_password'),
+        client: request.ip,
       }
-      updateMember(db, member.id, { password_hash: await hashPassword(next) })
+      if (!(await checkSignInPassword(db, attempt))) return fail('原密码错误')
+      const passwordHash = await hashPassword(next)
+      db.transaction(() => {
+        updateMember(db, member.id, { password_hash: passwordHash })
+        endOtherSessions(db, member.id, session.token)
+      })()
       return ok({ msg: '密码修改成功' })
     }),
   )
@@ -122,24 +140,31 @@ export default async function mobileUserapp(app: FastifyInstance) {
       if (purpose === 'bind-phone') {
         if (member.mobile) return fail('已绑定手机号')
         if (!BIND_PHONE.test(mobile)) return fail('手机号输入不正确')
-        return setPhone(member, mobile, { ...claim, purpose, phone: mobile }, '手机号绑定成功')
+        const toNewPhone = { ...claim, purpose, phone: mobile }
+        return setPhone(member, { mobile, proven_mobile: mobile }, toNewPhone, '手机号绑定成功')
       }
       if (purpose === 'change-phone') {
         if (!member.mobile) return fail(NO_PHONE)
         if (!BIND_PHONE.test(mobile)) return fail('手机号输入不正确')
         if (mobile === member.mobile) return fail('新手机号与原手机号相同')
+        // the code went to the old phone: the new one stays unproven
         const toOldPhone = { ...claim, purpose, phone: member.mobile }
-        return setPhone(member, mobile, toOldPhone, '手机号更换成功')
+        return setPhone(member, { mobile }, toOldPhone, '手机号更换成功')
       }
       return fail(CODE_WRONG)
     }),
   )
 
-  function setPhone(member: MemberRow, mobile: string, claim: CodeClaim, done: string): Envelope {
+  function setPhone(
+    member: MemberRow,
+    phone: Pick<MemberChanges, 'mobile' | 'proven_mobile'>,
+    claim: CodeClaim,
+    done: string,
+  ): Envelope {
     return db.transaction((): Envelope => {
       const refused = spendCode(db, claim)
       if (refused) return fail(refused)
-      updateMember(db, member.id, { mobile })
+      updateMember(db, member.id, phone)
       return ok({ msg: done })
     })()
   }
