@@ -17,6 +17,7 @@ import appapiUserapp from './routes/appapi-userapp'
 import chuangtouComindex from './routes/chuangtou-comindex'
 import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
+import mobileArticleapp from './routes/mobile-articleapp'
 import mobileCartapp from './routes/mobile-cartapp'
 import mobileUserapp from './routes/mobile-userapp'
 import pictures from './routes/pictures'
@@ -81,6 +82,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(appapiUpimg)
   app.register(chuangtouComindex)
   app.register(chuangtouPifaadmin)
+  app.register(mobileArticleapp)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

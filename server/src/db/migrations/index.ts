@@ -1,6 +1,11 @@
 import type { Migration } from '../migrate'
 import { membersSessionsGoodsCart } from './0001-members-sessions-goods-cart'
 import { codesPicksUploads } from './0002-codes-picks-uploads'
+import { articles } from './0004-articles'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
-export const migrations: readonly Migration[] = [membersSessionsGoodsCart, codesPicksUploads]
+export const migrations: readonly Migration[] = [
+  membersSessionsGoodsCart,
+  codesPicksUploads,
+  articles,
+]
