@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import type { Writable } from 'node:stream'
 import zlib from 'node:zlib'
 import fastify, { type FastifyError, type FastifyInstance } from 'fastify'
@@ -92,7 +92,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       root: clientDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', clientCacheControl(path)),
+      setHeaders: (reply, path) =>
+        reply.header('cache-control', clientCacheControl(relative(clientDir, path))),
     })
   } else {
     app.register(fastifyStatic, { serve: false })
