@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 // In development the stand-in server answers the API on its own port; the
@@ -16,6 +16,17 @@ const serverPaths = [
   '/public',
 ]
 
+// The server refuses writes from pages of other origins; a page of this dev
+// front is the server's own page, so its Origin is forwarded as the server's.
+const forward: ProxyOptions = {
+  target: server,
+  changeOrigin: true,
+  configure: (proxy) =>
+    proxy.on('proxyReq', (request) => {
+      if (request.getHeader('origin')) request.setHeader('origin', new URL(server).origin)
+    }),
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
@@ -23,6 +34,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
   server: {
-    proxy: Object.fromEntries(serverPaths.map((p) => [p, { target: server, changeOrigin: true }])),
+    proxy: Object.fromEntries(serverPaths.map((p) => [p, forward])),
   },
 })

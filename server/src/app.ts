@@ -1,15 +1,20 @@
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import type { Writable } from 'node:stream'
+import zlib from 'node:zlib'
 import fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyCompress, { type FastifyCompressOptions } from '@fastify/compress'
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
+import fastifyHelmet from '@fastify/helmet'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Db } from './db/database'
 import { DevSmsSender, type SmsSender } from './domain/sms'
 import { fail } from './http/envelope'
+import { helmetOptions, isApiPath } from './http/headers'
 import { loggerOptions } from './http/logging'
+import { refuseForeignWrites } from './http/origin'
 import appapiImgapp from './routes/appapi-imgapp'
 import appapiIndexapp from './routes/appapi-indexapp'
 import appapiUpimg from './routes/appapi-upimg'
@@ -17,6 +22,7 @@ import appapiUserapp from './routes/appapi-userapp'
 import chuangtouComindex from './routes/chuangtou-comindex'
 import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
+import mobileArticleapp from './routes/mobile-articleapp'
 import mobileCartapp from './routes/mobile-cartapp'
 import mobileUserapp from './routes/mobile-userapp'
 import pictures from './routes/pictures'
@@ -39,21 +45,43 @@ export interface AppOptions {
   sms?: SmsSender
   /** Registration asks for an SMS code (the default). */
   registrationCode?: boolean
+  /** Pages of these origins may write too (a separate development front). */
+  allowedOrigins?: readonly string[]
+  /** Believe X-Forwarded-* headers: true, or the proxies' addresses. */
+  trustProxy?: boolean | string
 }
+
+const COMPRESSION = {
+  encodings: ['br', 'gzip'],
+  // the drawn SVG pictures are a few hundred bytes and still shrink by a third or more
+  threshold: 256,
+  // quality 6 beats gzip on the client bundle at about gzip's cost; 11 takes 40 times longer
+  brotliOptions: {
+    params: {
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+    },
+  },
+} satisfies FastifyCompressOptions
 
 /** Uploads stay small: pictures and voice clips, a few at a time. */
 const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 9 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const logger = options.logger || options.logStream ? loggerOptions(options.logStream) : false
-  const app = fastify({ logger })
+  const app = fastify({ logger, trustProxy: options.trustProxy ?? false })
   app.decorate('db', options.db)
   app.decorate('sms', options.sms ?? new DevSmsSender())
 
-  acceptAnyBody(app)
+  refuseForeignWrites(app, options.allowedOrigins ?? [])
+  app.addHook('onRequest', async (request, reply) => {
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store')
+  })
+  acceptClientBodies(app)
+  app.register(fastifyHelmet, helmetOptions)
+  app.register(fastifyCompress, COMPRESSION)
   app.register(fastifyCookie)
   app.register(fastifyFormbody)
-  app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
 
   const clientDir =
     options.clientDir && existsSync(join(options.clientDir, 'index.html'))
@@ -64,7 +92,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
       root: clientDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', clientCacheControl(path)),
+      setHeaders: (reply, path) =>
+        reply.header('cache-control', clientCacheControl(relative(clientDir, path))),
     })
   } else {
     app.register(fastifyStatic, { serve: false })
@@ -78,9 +107,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const registration = { registrationCode: options.registrationCode ?? true }
   app.register(appapiIndexapp, registration)
   app.register(appapiUserapp, registration)
-  app.register(appapiUpimg)
+  app.register(async (uploads) => {
+    // multipart bodies are read by the upload call alone
+    await uploads.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
+    await uploads.register(appapiUpimg)
+  })
   app.register(chuangtouComindex)
   app.register(chuangtouPifaadmin)
+  app.register(mobileArticleapp)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -88,17 +122,24 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (error.code === 'FST_STATIC_FORBIDDEN_PATH') return reply.callNotFound()
     const code = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (code >= 500) request.log.error({ err: error }, 'request failed')
-    reply.code(code).send(fail(code >= 500 ? '服务器繁忙，请稍后再试' : '请求有误'))
+    const message =
+      code >= 500 ? '服务器繁忙，请稍后再试' : code === 415 ? '不支持的请求格式' : '请求有误'
+    reply.code(code).send(fail(message))
   })
   return app
 }
 
 /**
+ * Bodies come as JSON, form fields or (to the upload call) multipart, as the
+ * client sends them; any other type is refused with 415 unread. That also
+ * shuts out the types a page of another site may post without asking first.
+ *
  * The JSON client posts `{}` or nothing with a JSON content type; an empty body
  * reads as no fields instead of an error. Other JSON goes through Fastify's own
  * parser, which refuses prototype poisoning.
  */
-function acceptAnyBody(app: FastifyInstance): void {
+function acceptClientBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('text/plain')
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {

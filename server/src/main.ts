@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { openDatabase, type Db } from './db/database'
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, seedDemoShop } from './db/seed'
+import { parseOrigins } from './http/origin'
 
 const REPOSITORY = resolve(import.meta.dirname, '../..')
 
@@ -17,6 +18,8 @@ export interface ServerOptions {
   /** Seed the demo shop when the database has no members yet. */
   seed?: boolean
   logger?: boolean
+  allowedOrigins?: readonly string[]
+  trustProxy?: boolean | string
 }
 
 export interface RunningServer {
@@ -28,36 +31,109 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
+/** A start that failed for a reason the person starting the server can fix. */
+export class StartError extends Error {
+  constructor(reason: string, options?: ErrorOptions) {
+    super(reason, options)
+    this.name = 'StartError'
+  }
+}
+
+const codeOf = (error: unknown): string =>
+  error && typeof error === 'object' && 'code' in error ? String(error.code) : ''
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error)
+
+// Failures of the folder itself, as the file system or SQLite reports them.
+const DATA_FOLDER_FAULT =
+  /^(EACCES|EPERM|ENOTDIR|EEXIST|EISDIR|EROFS|ENOENT|ENOSPC|SQLITE_(CANTOPEN|READONLY|IOERR|PERM|FULL))/
+
+function openData(dataDir: string): Db {
+  try {
+    return openDatabase(dataDir)
+  } catch (error) {
+    const reason = DATA_FOLDER_FAULT.test(codeOf(error))
+      ? `the data folder ${dataDir} cannot be used (${messageOf(error)}); make it a writable folder or set DATA_DIR to one`
+      : `the database in ${dataDir} cannot be opened or brought up to date (${messageOf(error)}); delete the folder to start again from the demo shop`
+    throw new StartError(reason, { cause: error })
+  }
+}
+
+function listenFailure(error: unknown, port: number, host: string): StartError {
+  const reason =
+    {
+      EADDRINUSE: `port ${port} is already in use (set PORT to another port)`,
+      EACCES: `port ${port} is not open to this user (set PORT to a port above 1023)`,
+      EADDRNOTAVAIL: `${host} is not an address of this machine (set HOST to one)`,
+    }[codeOf(error)] ?? `it cannot listen on ${host}:${port} (${messageOf(error)})`
+  return new StartError(reason, { cause: error })
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir ?? 'data')
   const host = options.host ?? '0.0.0.0'
-  const db = openDatabase(dataDir)
+  const wanted = options.port ?? 8080
+  const db = openData(dataDir)
+  let app: FastifyInstance | null = null
   try {
     if (options.seed ?? true) await seedDemoShop(db)
     const clientDir =
       options.clientDir === undefined ? resolve(REPOSITORY, 'app/dist') : options.clientDir
-    const app = buildApp({ db, clientDir, logger: options.logger ?? false })
-    await app.listen({ port: options.port ?? 8080, host })
+    app = buildApp({
+      db,
+      clientDir,
+      logger: options.logger ?? false,
+      allowedOrigins: options.allowedOrigins,
+      trustProxy: options.trustProxy,
+    })
+    await app.listen({ port: wanted, host }).catch((error: unknown) => {
+      throw listenFailure(error, wanted, host)
+    })
     const address = app.server.address()
-    const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080)
+    const port = typeof address === 'object' && address ? address.port : wanted
     const shownHost = ['0.0.0.0', '::', ''].includes(host) ? 'localhost' : host
+    const running = app
     return {
       url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
       port,
       app,
       db,
       async close() {
-        await app.close()
+        await running.close()
         db.close()
       },
     }
   } catch (error) {
+    await app?.close()
     db.close()
     throw error
   }
 }
 
-function describeDemo(url: string, dataDir: string): string {
+/** TRUST_PROXY: off by default; on (1, true, yes, on) or the proxies' addresses. */
+export function trustProxySetting(value: string | undefined): boolean | string {
+  const setting = (value ?? '').trim()
+  if (/^(|0|false|no|off)$/i.test(setting)) return false
+  if (/^(1|true|yes|on)$/i.test(setting)) return true
+  return setting
+}
+
+function portSetting(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080
+  const port = Number(value)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new StartError(`PORT must be a port number, not "${value}"`)
+  }
+  return port
+}
+
+/** The phone shared by two demo accounts: a sign-in by it has to choose. */
+function sharedPhone(): string {
+  const phones = DEMO_MEMBERS.map((member) => member.mobile).filter(Boolean)
+  return phones.find((phone, index) => phones.indexOf(phone) !== index) ?? ''
+}
+
+export function describeDemo(url: string, dataDir: string): string {
   const members = DEMO_MEMBERS.map(
     (member) =>
       `  ${member.user_zh.padEnd(10)}${(member.mobile || '-').padEnd(14)}${member.nickname}` +
@@ -68,22 +144,27 @@ function describeDemo(url: string, dataDir: string): string {
     `Velmora is open at ${url}/`,
     `Data: ${dataDir}`,
     '',
-    `Demo members (sign-in password ${DEMO_PASSWORD}):`,
+    `Demo members as seeded (sign-in password ${DEMO_PASSWORD}; changed passwords stay changed):`,
     '  account   phone         nickname',
     ...members,
     '',
+    `Signing in by the phone ${sharedPhone()} offers the accounts that share it.`,
+    `A new member registers with invitation code ${DEMO_MEMBERS[0].user_zh} (any member's account number).`,
     'SMS codes are not sent to phones: each one is printed here as "[sms] to <phone>: ...".',
+    'Stop with Ctrl-C; delete the data folder to start again from the demo shop.',
     '',
   ].join('\n')
 }
 
 async function main(): Promise<void> {
-  const dataDir = resolve(process.env.DATA_DIR ?? 'data')
+  const dataDir = resolve(process.env.DATA_DIR || 'data')
   const server = await startServer({
-    port: Number(process.env.PORT ?? 8080),
-    host: process.env.HOST ?? '0.0.0.0',
+    port: portSetting(process.env.PORT),
+    host: process.env.HOST || '0.0.0.0',
     dataDir,
     logger: true,
+    allowedOrigins: parseOrigins(process.env.ALLOWED_ORIGINS),
+    trustProxy: trustProxySetting(process.env.TRUST_PROXY),
   })
   console.log(describeDemo(server.url, dataDir))
   const stop = () => {
@@ -98,7 +179,8 @@ async function main(): Promise<void> {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((error: unknown) => {
-    console.error(error)
+    // one line to act on, not a trace
+    console.error(`Velmora cannot start: ${messageOf(error)}`)
     process.exit(1)
   })
 }

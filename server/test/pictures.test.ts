@@ -122,6 +122,19 @@ describe('the built client', () => {
     expect(reply.headers['cache-control']).toBe(cache)
   })
 
+  it('lets the page go uncached when the client itself lives under a folder named assets', async () => {
+    const nested = join(root, 'assets', 'dist')
+    mkdirSync(join(nested, 'assets'), { recursive: true })
+    writeFileSync(join(nested, 'index.html'), '<!doctype html><title>Velmora</title>')
+    writeFileSync(join(nested, 'assets/index-C5tU80zB.js'), 'export {}')
+    const app = freshShop({ clientDir: nested }).app
+    const cacheOf = async (url: string) =>
+      (await app.inject({ method: 'GET', url })).headers['cache-control']
+    expect(await cacheOf('/')).toBe('no-cache')
+    expect(await cacheOf('/index.html')).toBe('no-cache')
+    expect(await cacheOf('/assets/index-C5tU80zB.js')).toBe('public, max-age=31536000, immutable')
+  })
+
   it("prefers the client's own pictures to drawn ones", async () => {
     const reply = await built.inject({ method: 'GET', url: '/static/logo.png' })
     expect(reply.body).toBe('real picture')

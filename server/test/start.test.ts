@@ -1,11 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { execFile } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db/database'
 import { DEMO_CART, DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../src/db/seed'
 import { createSession } from '../src/domain/sessions'
 import { verifyPassword } from '../src/domain/passwords'
-import { startServer } from '../src/main'
+import { describeDemo, startServer, trustProxySetting } from '../src/main'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-start-'))
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
@@ -54,8 +57,15 @@ describe('the started server', () => {
       expect(await count.json()).toEqual({ status: 1, msg: '', num: DEMO_CART.length })
       const page = await fetch(`${first.url}/`)
       expect(await page.text()).toContain('npm run build')
+      const agreement = await fetch(`${first.url}/mobile/Articleapp/article`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'p=1&article_id=1414',
+      })
+      expect(await agreement.json()).toMatchObject({ status: 1, title: '用户协议' })
 
       first.db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run('新昵称', shopper.id)
+      first.db.prepare('DELETE FROM articles WHERE id = 1415').run()
     } finally {
       await first.close()
     }
@@ -66,6 +76,9 @@ describe('the started server', () => {
       expect(count).toBe(DEMO_MEMBERS.length)
       const nickname = again.db.prepare('SELECT nickname FROM members WHERE id = 1').pluck().get()
       expect(nickname).toBe('新昵称')
+      // a shop that has members still gains the standing articles it lacks
+      const privacy = again.db.prepare('SELECT title FROM articles WHERE id = 1415').pluck().get()
+      expect(privacy).toBe('隐私政策')
     } finally {
       await again.close()
     }
@@ -81,4 +94,96 @@ describe('the started server', () => {
       rmSync(empty, { recursive: true, force: true })
     }
   })
+})
+
+describe('the start banner', () => {
+  it('tells the seeded sign-in details, the shared phone and an invitation code', () => {
+    const banner = describeDemo('http://localhost:8080', '/srv/data')
+    expect(banner).toContain('Velmora is open at http://localhost:8080/')
+    expect(banner).toContain(`Demo members as seeded (sign-in password ${DEMO_PASSWORD};`)
+    for (const member of DEMO_MEMBERS) {
+      const line = banner.split('\n').find((l) => l.trim().startsWith(member.user_zh))
+      expect(line).toContain(member.mobile)
+      expect(line).toContain(member.nickname)
+      expect(line?.includes(`payment password ${DEMO_PAY_PASSWORD}`)).toBe(Boolean(member.paypwd))
+    }
+    const shared = banner.match(/by the phone (\d+)/)?.[1]
+    expect(DEMO_MEMBERS.filter((m) => m.mobile === shared)).toHaveLength(2)
+    const code = banner.match(/invitation code (\d+)/)?.[1]
+    expect(DEMO_MEMBERS.map((m) => m.user_zh)).toContain(code)
+  })
+})
+
+describe('the TRUST_PROXY setting', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['off', false],
+    ['1', true],
+    ['TRUE', true],
+    ['yes', true],
+    ['127.0.0.1, 10.0.0.0/8', '127.0.0.1, 10.0.0.0/8'],
+  ])('reads %j as %j', (value, trust) => {
+    expect(trustProxySetting(value)).toBe(trust)
+  })
+})
+
+describe('a start that cannot succeed', () => {
+  const TSX = resolve(import.meta.dirname, '../../node_modules/.bin/tsx')
+  const MAIN = resolve(import.meta.dirname, '../src/main.ts')
+  const scratch = mkdtempSync(join(tmpdir(), 'velmora-fail-'))
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }))
+
+  function serve(env: Record<string, string>) {
+    return new Promise<{ code: number | null; stderr: string; stdout: string }>((done) => {
+      const child = execFile(
+        TSX,
+        [MAIN],
+        { env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env }, timeout: 30_000 },
+        (_error, stdout, stderr) => done({ code: child.exitCode, stdout, stderr }),
+      )
+    })
+  }
+
+  function expectOneLine(stderr: string, reason: RegExp) {
+    const lines = stderr.trim().split('\n')
+    expect(lines, stderr).toHaveLength(1)
+    expect(lines[0]).toMatch(/^Velmora cannot start: /)
+    expect(lines[0]).toMatch(reason)
+  }
+
+  it('ends with one line when the port is taken', async () => {
+    const holder = createServer()
+    await new Promise<void>((ready) => holder.listen(0, '127.0.0.1', ready))
+    const { port } = holder.address() as AddressInfo
+    try {
+      const run = await serve({ PORT: String(port), DATA_DIR: join(scratch, 'port') })
+      expect(run.code).toBe(1)
+      expectOneLine(run.stderr, new RegExp(`port ${port} is already in use \\(set PORT`))
+    } finally {
+      holder.close()
+    }
+  }, 40_000)
+
+  it('ends with one line when the data folder cannot be a folder', async () => {
+    const file = join(scratch, 'a-file')
+    writeFileSync(file, 'not a folder')
+    for (const dataDir of [file, join(file, 'data')]) {
+      const run = await serve({ DATA_DIR: dataDir })
+      expect(run.code).toBe(1)
+      expectOneLine(run.stderr, /the data folder .* cannot be used .*set DATA_DIR/)
+    }
+  }, 40_000)
+
+  it('ends with one line when the schema cannot be brought up to date', async () => {
+    const dataDir = join(scratch, 'half-migrated')
+    const db = openDatabase(dataDir)
+    // the last step forgotten while its table stays: applying it again fails
+    db.prepare('DELETE FROM migrations WHERE id = (SELECT MAX(id) FROM migrations)').run()
+    db.close()
+    const run = await serve({ DATA_DIR: dataDir })
+    expect(run.code).toBe(1)
+    expectOneLine(run.stderr, /cannot be opened or brought up to date \(.*already exists\)/)
+  }, 40_000)
 })

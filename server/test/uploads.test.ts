@@ -71,6 +71,8 @@ describe('picture uploads', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(type)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
+    // opened on its own, an upload runs nothing and reaches nothing of the shop
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox")
     expect(served.rawPayload.equals(data)).toBe(true)
   })
 

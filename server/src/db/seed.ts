@@ -1,4 +1,5 @@
 import type { Db } from './database'
+import { AGREEMENTS_CAT, DEMO_ARTICLES } from './demo-articles'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -117,12 +118,23 @@ function fen(yuan: Yuan): number {
   return value
 }
 
+/** Adds the standing articles that are missing; an article already there is kept as it is. */
+export function seedArticles(db: Db): void {
+  const add = db.prepare(
+    'INSERT OR IGNORE INTO articles (id, title, add_time, contents, cat) VALUES (?, ?, ?, ?, ?)',
+  )
+  db.transaction(() => {
+    for (const a of DEMO_ARTICLES) add.run(a.id, a.title, a.add_time, a.contents, AGREEMENTS_CAT)
+  })()
+}
+
 /**
  * Fills an empty database with the demo shop. A database that already has
- * members is left alone, so restarting keeps what members did. Returns whether
- * it seeded.
+ * members keeps them, so restarting keeps what members did; it only gains the
+ * standing articles it lacks. Returns whether it seeded the members.
  */
 export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean> {
+  seedArticles(db)
   const hasMembers = () => Number(db.prepare('SELECT COUNT(*) FROM members').pluck().get()) > 0
   if (hasMembers()) return false
   const passwordHash = await hashPassword(DEMO_PASSWORD)

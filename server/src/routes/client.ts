@@ -19,9 +19,12 @@ export default async function clientNotBuilt(app: FastifyInstance) {
   )
 }
 
-/** Cache rules of the built client: hashed assets forever, the page itself never. */
+/**
+ * Cache rules of the built client, by the path within it: hashed assets
+ * forever, the page itself never.
+ */
 export function clientCacheControl(path: string): string {
-  if (/[\\/]assets[\\/]/.test(path)) return 'public, max-age=31536000, immutable'
+  if (/^assets[\\/]/.test(path)) return 'public, max-age=31536000, immutable'
   if (path.endsWith('.html')) return 'no-cache'
   return 'public, max-age=86400'
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { drawPicture, safeRelativePath } from '../domain/pictures'
 import { findUpload } from '../domain/uploads'
+import { UPLOAD_CONTENT_SECURITY_POLICY } from '../http/headers'
 
 // Browsers draw by the content type, so an SVG under a .png name shows fine.
 const PICTURE_CACHE = 'public, max-age=2592000'
@@ -40,7 +41,8 @@ export default async function pictures(app: FastifyInstance, options: PicturesOp
     return name ? send(reply, drawPicture('userimg', name)) : reply.callNotFound()
   })
 
-  // Members' uploads, as stored; nosniff keeps a browser from reading them as anything else.
+  // Members' uploads, as stored; nosniff keeps a browser from reading them as
+  // anything else, and opened on their own they run nothing.
   app.get('/public/upload/:name', async (request, reply) => {
     const upload = findUpload(app.db, (request.params as { name: string }).name)
     if (!upload) return reply.callNotFound()
@@ -48,6 +50,7 @@ export default async function pictures(app: FastifyInstance, options: PicturesOp
       .type(upload.content_type)
       .header('cache-control', UPLOAD_CACHE)
       .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', UPLOAD_CONTENT_SECURITY_POLICY)
       .send(upload.data)
   })
 }
