@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import recoveryPage, { type RecoveryField } from '@/pages/login/forget'
+import { accountCheck, recoveryCode, resetPassword } from '@/endpoints/chuangtou-comindex'
+import recoveryPage from '@/pages/login/forget'
 import type { ScriptedReply } from '../../support/fake-platform'
 import { createTestApp, openPage } from '../../support/test-app'
 
-const ACCOUNT_CHECK = '/chuangtou/comindex/sms'
-const CODE = '/chuangtou/comindex/smsfs'
-const RESET = '/chuangtou/comindex/startRePass'
+const ACCOUNT_CHECK = accountCheck.path
+const CODE = recoveryCode.path
+const RESET = resetPassword.path
 
-type Form = Partial<Record<RecoveryField, string>>
+type Form = Partial<Record<'userzh' | 'mobile' | 'code' | 'password' | 'passwordnew', string>>
 
 /** The recovery page opened from the sign-in page. */
 function open() {
@@ -19,9 +20,7 @@ function open() {
   const stack = () => app.services.navigator.stack.map((e) => e.path)
   const countdown: Array<number | undefined> = []
   model.runCode.listen((value) => countdown.push(value))
-  const type = (form: Form) => {
-    for (const [field, text] of Object.entries(form)) model.typed(field as RecoveryField, text)
-  }
+  const type = (form: Form) => Object.assign(model.state.datas, form)
   return { app, model, http, toasts, stack, countdown, type }
 }
 

@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import signInPage, { type SignInField } from '@/pages/login/login'
+import { chooseAccount, phoneCheck, signIn, signInCode } from '@/endpoints/appapi-userapp'
+import signInPage from '@/pages/login/login'
 import { flush, type ScriptedReply } from '../../support/fake-platform'
 import { createTestApp, openPage } from '../../support/test-app'
 
-const PHONE_CHECK = '/appapi/userapp/loginmobile'
-const CODE = '/appapi/userapp/sms'
-const SIGN_IN = '/appapi/userapp/app_login'
-const CHOOSE = '/appapi/userapp/duozh_login'
+const PHONE_CHECK = phoneCheck.path
+const CODE = signInCode.path
+const SIGN_IN = signIn.path
+const CHOOSE = chooseAccount.path
+
+type SignInField = 'mobile' | 'userzh' | 'password' | 'vercode'
 
 const member = (id: number, zh: string) => ({ user_id: id, token: `tok-${id}`, user_zh: zh })
 
@@ -21,9 +24,8 @@ function open() {
   const stack = () => app.services.navigator.stack.map((e) => e.path)
   const countdown: Array<number | undefined> = []
   model.runCode.listen((value) => countdown.push(value))
-  const type = (fields: Partial<Record<SignInField, string>>) => {
-    for (const [field, text] of Object.entries(fields)) model.typed(field as SignInField, text)
-  }
+  const type = (fields: Partial<Record<SignInField, string>>) =>
+    Object.assign(model.state.datas, fields)
   return { app, model, http, toasts, stack, countdown, type }
 }
 
