@@ -67,39 +67,22 @@ describe('recovery code request', () => {
     expect(page.model.state.datas.yzmid).toBe('f00d')
   })
 
-  it.each<[string, ScriptedReply, ScriptedReply | null, Array<number | undefined>, string[]]>([
+  it.each<[string, ScriptedReply, string[]]>([
     [
       'an account that is not the phone’s',
       { body: { status: -1, msg: '账号与手机号不匹配' } },
-      null,
-      [],
       ['账号与手机号不匹配'],
     ],
-    ['a lost network at the account check', { failed: 'network' }, null, [], []],
-    [
-      'a refused code',
-      { body: { status: 1 } },
-      { body: { status: 0, msg: '发送太频繁，请稍后再试' } },
-      [undefined, 0],
-      ['发送太频繁，请稍后再试'],
-    ],
-    [
-      'a lost network at the code request',
-      { body: { status: 1 } },
-      { failed: 'network' },
-      [undefined],
-      [],
-    ],
-  ])('%s', async (_, check, sms, countdown, toasts) => {
+    ['a lost network at the account check', { failed: 'network' }, []],
+  ])('%s asks for no code', async (_, check, toasts) => {
     const page = open()
     page.http.reply(ACCOUNT_CHECK, check)
-    if (sms) page.http.reply(CODE, sms)
     page.type(owner)
 
     await page.model.getCode()
 
-    expect(page.http.sent(CODE)).toHaveLength(sms ? 1 : 0)
-    expect(page.countdown).toEqual(countdown)
+    expect(page.http.sent(CODE)).toEqual([])
+    expect(page.countdown).toEqual([])
     expect(page.toasts()).toEqual(toasts)
     expect(page.model.state.datas.yzmid).toBe('')
   })

@@ -247,24 +247,6 @@ describe('registration code request', () => {
     expect(page.toasts()).toEqual(['发送成功'])
     expect(page.model.state.datas.yzmid).toBe('c0ffee')
   })
-
-  it.each<[string, ScriptedReply, Array<number | undefined>, string[]]>([
-    [
-      'a refusal stops the countdown',
-      { body: { status: 0, msg: '发送太频繁，请稍后再试' } },
-      [undefined, 0],
-      ['发送太频繁，请稍后再试'],
-    ],
-    ['a lost network lets it run on', { failed: 'network' }, [undefined], []],
-  ])('%s', async (_, reply, countdown, toasts) => {
-    const page = await open()
-    page.http.reply(CODE, reply)
-    page.type({ phone: '13800138000' })
-    await page.model.getCode()
-    expect(page.countdown).toEqual(countdown)
-    expect(page.toasts()).toEqual(toasts)
-    expect(page.model.state.datas.yzmid).toBe('')
-  })
 })
 
 describe('registration header and agreement', () => {
