@@ -1,3 +1,4 @@
+import { pictureSet } from '@/endpoints/appapi-imgapp'
 import { PICTURE_SET_KEY, URLAPI_KEY, type AppServices } from './app-services'
 
 /** Once per process start: remember the server, and take back a stored member. */
@@ -11,11 +12,8 @@ export function onLaunch(app: AppServices): void {
 export async function onShow(app: AppServices): Promise<void> {
   app.log('App Show')
   if (app.platform.storage.get(PICTURE_SET_KEY)) return
-  const reply = await app.appapihttp.post('/appapi/imgapp/index')
-  const img =
-    reply.ok && reply.data && typeof reply.data === 'object'
-      ? (reply.data as { img?: unknown }).img
-      : undefined
+  const reply = await pictureSet.call(app)
+  const img = reply.ok ? reply.data.img : undefined
   if (img === undefined || img === null || img === '') {
     app.log('picture set not loaded', reply.ok ? 'no img in reply' : reply.reason)
     return

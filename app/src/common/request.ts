@@ -1,4 +1,5 @@
 import type { HttpMethod, HttpResult, HttpService } from '@/platform/types'
+import { asRecord, type Fields } from './read'
 
 /** Every request of the app gives up after a minute. */
 export const REQUEST_TIMEOUT_MS = 60000
@@ -21,7 +22,7 @@ export interface Envelope {
   [field: string]: unknown
 }
 
-export type Fields = Record<string, unknown>
+export type { Fields }
 
 export interface RawRequest {
   /** Path under the API base URL ("/mobile/cartapp/countnum"), or a full URL. */
@@ -54,11 +55,7 @@ function parseBody(result: HttpResult, requireSuccessStatus: boolean): Reply<unk
 /** Reads a parsed reply as the envelope; a body without a numeric `status` is a failure. */
 export function asEnvelope(reply: Reply<unknown>): Reply<Envelope> {
   if (!reply.ok) return reply
-  const body = reply.data
-  if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    return { ok: false, reason: 'not-envelope', httpStatus: reply.httpStatus }
-  }
-  const fields = body as Fields
+  const fields = asRecord(reply.data)
   const status = typeof fields.status === 'string' ? Number(fields.status) : fields.status
   if (typeof status !== 'number' || !Number.isFinite(status)) {
     return { ok: false, reason: 'not-envelope', httpStatus: reply.httpStatus }
@@ -74,7 +71,8 @@ export function asEnvelope(reply: Reply<unknown>): Reply<Envelope> {
 
 /**
  * The raw request: full URL, method and fields, the member's `token` among the
- * fields. Any HTTP status whose body is JSON is a reply; the page reads its envelope.
+ * fields. Any HTTP status whose body is JSON is a reply. Like the JSON client,
+ * `post` gives the envelope and `send` the bare JSON body.
  */
 export function createRawRequester(http: HttpService, base: string) {
   async function send(request: RawRequest): Promise<Reply<unknown>> {
@@ -103,10 +101,11 @@ export type RawRequester = ReturnType<typeof createRawRequester>
 
 /**
  * The JSON client: base URL plus path, a JSON body, and a failure for any
- * status that is not a success status. Its reply body may be any JSON value.
+ * status that is not a success status. `post` gives the envelope; `send` the
+ * bare JSON body, for the few replies that are no envelope.
  */
 export function createJsonClient(http: HttpService, baseURL: string) {
-  async function post(
+  async function send(
     path: string,
     data?: Fields,
     options: { header?: Record<string, string> } = {},
@@ -123,9 +122,9 @@ export function createJsonClient(http: HttpService, baseURL: string) {
   }
   return {
     baseURL,
-    post,
+    send,
     /** POST whose reply is the envelope. */
-    postEnvelope: (path: string, data?: Fields) => post(path, data).then(asEnvelope),
+    post: (path: string, data?: Fields) => send(path, data).then(asEnvelope),
   }
 }
 

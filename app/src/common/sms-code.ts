@@ -1,4 +1,5 @@
-import type { Envelope, Reply } from './request'
+import { guarded, type ActionEnd, type ActionHost } from './action'
+import type { Reply } from './request'
 import { createSignal } from './signal'
 
 /**
@@ -7,36 +8,32 @@ import { createSignal } from './signal'
  * request are under way sends nothing, so a refused duplicate cannot stop the
  * countdown of a code that did go out).
  */
-export function createCodeButton(msg: (text: unknown) => void) {
+export function createCodeButton(host: ActionHost) {
   /** Sent without value: the countdown starts; sent with 0: it stops. */
   const runCode = createSignal<number>()
-  let asking = false
+  const asking = { busy: false }
 
-  /** Runs one code request, checks included; taps while one runs do nothing. */
-  async function ask(flow: () => Promise<void> | void): Promise<void> {
-    if (asking) return
-    asking = true
-    try {
-      await flow()
-    } finally {
-      asking = false
-    }
+  /** The button's tap: `flow` (checks included) runs once at a time. */
+  function onTap<A extends unknown[]>(flow: (...args: A) => Promise<ActionEnd> | ActionEnd) {
+    return guarded(host, asking, 'busy', flow)
   }
 
   /**
    * Starts the countdown, sends the request and shows the server's answer,
-   * which it gives back (null after a lost network; the code id is its
-   * `yzmid`). A refusal stops the countdown so the member can ask again at
-   * once; a lost network leaves it running, silently.
+   * which it gives back (null after a lost network). A refusal stops the
+   * countdown so the member can ask again at once; a lost network leaves it
+   * running, silently.
    */
-  async function send(request: () => Promise<Reply<Envelope>>): Promise<Envelope | null> {
+  async function send<T extends { status: number; msg: string }>(
+    request: () => Promise<Reply<T>>,
+  ): Promise<T | null> {
     runCode.send()
     const reply = await request()
     if (!reply.ok) return null
-    msg(reply.data.msg)
+    host.api.msg(reply.data.msg)
     if (reply.data.status <= 0) runCode.send(0)
     return reply.data
   }
 
-  return { runCode, ask, send }
+  return { runCode, onTap, send }
 }

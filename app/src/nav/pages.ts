@@ -136,7 +136,7 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/login/renzhen', '实名认证', 'default', {
     view: () => import('@/pages/login/renzhen.vue'),
   }),
-  page('pages/notice/xieye', '协议'),
+  page('pages/notice/xieye', '协议', 'default', { view: () => import('@/pages/notice/xieye.vue') }),
   page('pages/user/tuandui', '我的粉丝'),
   page('pages/user/shequ', '我的粉丝', 'default', red('#930d25')),
   page('pages/set/women', '关于我们', 'default', { view: () => import('@/pages/set/women.vue') }),

@@ -50,8 +50,8 @@ describe('JSON client', () => {
       .reply('/a', { status: 502, body: { status: 1 } })
       .reply('/b', { body: [{ id: 1 }] })
     const client = createJsonClient(http, base)
-    expect(await client.post('/a')).toEqual({ ok: false, reason: 'http', httpStatus: 502 })
-    expect(await client.post('b')).toEqual({ ok: true, data: [{ id: 1 }], httpStatus: 200 })
+    expect(await client.send('/a')).toEqual({ ok: false, reason: 'http', httpStatus: 502 })
+    expect(await client.send('b')).toEqual({ ok: true, data: [{ id: 1 }], httpStatus: 200 })
     expect(http.requests[1]).toMatchObject({
       url: 'http://shop.test/b',
       encoding: 'json',

@@ -45,10 +45,10 @@ describe('a new member against the stand-in server', () => {
     await joining.onShow()
     expect(joining.codeEnabled()).toBe(true)
     expect(joining.state.datas.first_leader).toBe('100001')
-    joining.typed('phone', NEW_PHONE)
+    joining.state.datas.phone = NEW_PHONE
     await joining.getCode()
-    joining.typed('verCode', shop.codeFor(NEW_PHONE))
-    joining.typed('password', 'abc123')
+    joining.state.datas.verCode = shop.codeFor(NEW_PHONE)
+    joining.state.datas.password = 'abc123'
     joining.toggleAgree()
     await joining.register()
     expect(toasts()).toContain('注册成功，您的账号是 100005')
@@ -63,8 +63,8 @@ describe('a new member against the stand-in server', () => {
     // Account and password.
     const byPassword = signInPage(shop)
     byPassword.tabtap(1)
-    byPassword.typed('userzh', '100005')
-    byPassword.typed('password', 'abc123')
+    byPassword.state.datas.userzh = '100005'
+    byPassword.state.datas.password = 'abc123'
     byPassword.toggleAgree()
     await byPassword.signIn()
     expect(shop.paths()).toEqual(['pages/user/user'])
@@ -77,9 +77,9 @@ describe('a new member against the stand-in server', () => {
     // Phone and code.
     aMinuteLater()
     const byCode = signInPage(shop)
-    byCode.typed('mobile', NEW_PHONE)
+    byCode.state.datas.mobile = NEW_PHONE
     await byCode.getCode()
-    byCode.typed('vercode', shop.codeFor(NEW_PHONE))
+    byCode.state.datas.vercode = shop.codeFor(NEW_PHONE)
     byCode.toggleAgree()
     await byCode.signIn()
     expect(shop.paths()).toEqual(['pages/user/user'])
@@ -112,9 +112,9 @@ describe('a new member against the stand-in server', () => {
   it('a code sign-in on a shared phone offers its accounts and signs in the one chosen', async () => {
     const shop = await openDemoShop()
     const page = signInPage(shop)
-    page.typed('mobile', '13912345678')
+    page.state.datas.mobile = '13912345678'
     await page.getCode()
-    page.typed('vercode', shop.codeFor('13912345678'))
+    page.state.datas.vercode = shop.codeFor('13912345678')
     page.toggleAgree()
     await page.signIn()
     expect(page.state.duozh).toBe(true)

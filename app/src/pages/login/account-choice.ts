@@ -1,8 +1,8 @@
+import { guarded } from '@/common/action'
 import type { PickerAccount } from '@/common/account-list'
+import { chooseAccount as chooseAccountCall } from '@/endpoints/appapi-userapp'
 import type { PageContext } from '@/nav/page-context'
 import { ME_PAGE } from '@/nav/pages'
-
-const CHOOSE_ACCOUNT = '/appapi/userapp/duozh_login'
 
 interface PickerState {
   duozh: boolean
@@ -16,22 +16,18 @@ interface PickerState {
  * picker open for another.
  */
 export function createAccountChoice(ctx: PageContext, state: PickerState) {
-  let choosing = false
-
-  return async function chooseAccount(index: number): Promise<void> {
+  return guarded(ctx, { busy: false }, 'busy', async (index: number) => {
     const account = state.duozhlist[index]
-    if (!account || choosing) return
-    choosing = true
+    if (!account) return
     state.xuanzh = index
     ctx.api.showLoading('登录中...', true)
-    const reply = await ctx.api.http.postEnvelope(CHOOSE_ACCOUNT, { u: account.user_zh })
-    choosing = false
+    const reply = await chooseAccountCall.call(ctx, { u: account.user_zh })
     ctx.api.hideLoading()
     if (!reply.ok) return
     ctx.api.msg(reply.data.msg)
-    if (reply.data.status > 0 && ctx.login.login(reply.data.data)) {
+    if (reply.data.status > 0 && ctx.login.login(reply.data.member)) {
       state.duozh = false
       ctx.nav.relaunch(ME_PAGE)
     }
-  }
+  })
 }

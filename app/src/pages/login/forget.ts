@@ -1,15 +1,10 @@
 import { reactive } from 'vue'
+import { guarded, LEAVING } from '@/common/action'
 import { PASSWORD, PHONE } from '@/common/patterns'
-import { asText } from '@/common/read'
 import { createCodeButton } from '@/common/sms-code'
+import { accountCheck, recoveryCode, resetPassword } from '@/endpoints/chuangtou-comindex'
 import { definePage } from '@/nav/page-context'
 import { SIGN_IN_PAGE } from '@/nav/pages'
-
-const ACCOUNT_CHECK = '/chuangtou/comindex/sms'
-const RECOVERY_CODE = '/chuangtou/comindex/smsfs'
-const RESET = '/chuangtou/comindex/startRePass'
-
-export type RecoveryField = 'userzh' | 'mobile' | 'code' | 'password' | 'passwordnew'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -23,11 +18,9 @@ export default definePage((ctx) => {
       userzh: '',
     },
   })
-  const code = createCodeButton((text) => ctx.api.msg(text))
+  const code = createCodeButton(ctx)
   // After a reset the button stays busy until the member has left the page.
   let resetDone = false
-
-  const post = ctx.api.http.postEnvelope
 
   function onHide(): void {
     if (!resetDone) return
@@ -35,30 +28,15 @@ export default definePage((ctx) => {
     state.isRotate = false
   }
 
-  function typed(field: RecoveryField, text: string): void {
-    state.datas[field] = text
-  }
-
-  function getCode(): Promise<void> {
-    return code.ask(async () => {
-      if (!state.datas.userzh) {
-        ctx.api.msg('请输入账号')
-        return
-      }
-      if (!PHONE.test(state.datas.mobile)) {
-        ctx.api.msg('手机号格式错误')
-        return
-      }
-      const check = await post(ACCOUNT_CHECK, { ...state.datas })
-      if (!check.ok) return
-      if (check.data.status < 0) {
-        ctx.api.msg(check.data.msg)
-        return
-      }
-      const sent = await code.send(() => post(RECOVERY_CODE, { ...state.datas }))
-      if (sent && sent.status > 0) state.datas.yzmid = asText(sent.yzmid)
-    })
-  }
+  const getCode = code.onTap(async () => {
+    if (!state.datas.userzh) return ctx.api.msg('请输入账号')
+    if (!PHONE.test(state.datas.mobile)) return ctx.api.msg('手机号格式错误')
+    const check = await accountCheck.call(ctx, { ...state.datas })
+    if (!check.ok) return
+    if (check.data.status < 0) return ctx.api.msg(check.data.msg)
+    const sent = await code.send(() => recoveryCode.call(ctx, { ...state.datas }))
+    if (sent && sent.status > 0) state.datas.yzmid = sent.yzmid
+  })
 
   function refusal(): string | null {
     const { userzh, mobile, password, passwordnew, code: typedCode } = state.datas
@@ -70,25 +48,25 @@ export default definePage((ctx) => {
     return null
   }
 
-  async function reset(): Promise<void> {
+  const send = guarded(ctx, state, 'isRotate', async () => {
+    const reply = await resetPassword.call(ctx, { ...state.datas })
+    if (!reply.ok) return
+    ctx.api.msg(reply.data.msg)
+    if (reply.data.status <= 0) return
+    resetDone = true
+    ctx.api.urlnto(SIGN_IN_PAGE, 1500)
+    return LEAVING
+  })
+
+  /** The checks speak even while a reset is under way. */
+  function reset(): Promise<void> {
     const refused = refusal()
     if (refused) {
       ctx.api.msg(refused)
-      return
+      return Promise.resolve()
     }
-    if (state.isRotate) return
-    state.isRotate = true
-    const reply = await post(RESET, { ...state.datas })
-    if (!reply.ok) {
-      state.isRotate = false
-      return
-    }
-    ctx.api.msg(reply.data.msg)
-    if (reply.data.status > 0) {
-      resetDone = true
-      ctx.api.urlnto(SIGN_IN_PAGE, 1500)
-    } else state.isRotate = false
+    return send()
   }
 
-  return { state, runCode: code.runCode, onHide, typed, getCode, reset }
+  return { state, runCode: code.runCode, onHide, getCode, reset }
 })

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { readAccounts, type PickerAccount } from '@/common/account-list'
+import { guarded, LEAVING, releaseAfter } from '@/common/action'
+import type { PickerAccount } from '@/common/account-list'
 import { PASSWORD, PHONE } from '@/common/patterns'
 import type { Fields } from '@/common/request'
-import { asText } from '@/common/read'
 import { createCodeButton } from '@/common/sms-code'
+import { phoneCheck, signIn as signInCall, signInCode } from '@/endpoints/appapi-userapp'
 import { definePage } from '@/nav/page-context'
 import { ME_PAGE } from '@/nav/pages'
 import { createAccountChoice } from './account-choice'
@@ -14,12 +15,6 @@ export type LoginType = 1 | 2
 
 /** What a refused sign-in waits before the button can be used again. */
 const REFUSED_BUSY_MS = 3000
-
-const PHONE_CHECK = '/appapi/userapp/loginmobile'
-const SIGN_IN_CODE = '/appapi/userapp/sms'
-const SIGN_IN = '/appapi/userapp/app_login'
-
-export type SignInField = 'mobile' | 'userzh' | 'password' | 'vercode'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -40,7 +35,17 @@ export default definePage((ctx) => {
     duozhlist: [] as PickerAccount[],
     xuanzh: 0,
   })
-  const code = createCodeButton((text) => ctx.api.msg(text))
+  const code = createCodeButton(ctx)
+
+  /** Account, password and phone are taken without surrounding blanks. */
+  function normalise(): void {
+    const { datas } = state
+    Object.assign(datas, {
+      mobile: datas.mobile.trim(),
+      userzh: datas.userzh.trim(),
+      password: datas.password.trim(),
+    })
+  }
 
   /** The fields every call of this page sends; `type` only once a code was asked for. */
   function fields(): Fields {
@@ -48,16 +53,9 @@ export default definePage((ctx) => {
     return type === undefined ? rest : { ...rest, type }
   }
 
-  const post = ctx.api.http.postEnvelope
-
   function tabtap(type: LoginType): void {
     state.logintype = type
     state.datas.logintype = type
-  }
-
-  /** Account, password and phone are taken without surrounding blanks. */
-  function typed(field: SignInField, text: string): void {
-    state.datas[field] = field === 'vercode' ? text : text.trim()
   }
 
   function toggleAgree(): void {
@@ -65,24 +63,20 @@ export default definePage((ctx) => {
     state.datas.xieyi = agreed(state.showAgree)
   }
 
-  function getCode(): Promise<void> {
-    return code.ask(async () => {
-      if (!PHONE.test(state.datas.mobile)) {
-        ctx.api.msg('手机号格式错误')
-        return
-      }
-      const check = await post(PHONE_CHECK, fields())
-      if (!check.ok) return
-      if (check.data.status <= 0) {
-        ctx.api.msg(check.data.msg)
-        code.runCode.send(0)
-        return
-      }
-      state.datas.type = 6
-      const sent = await code.send(() => post(SIGN_IN_CODE, fields()))
-      if (sent && sent.status > 0) state.datas.yzmid = asText(sent.yzmid)
-    })
-  }
+  const getCode = code.onTap(async () => {
+    normalise()
+    if (!PHONE.test(state.datas.mobile)) return ctx.api.msg('手机号格式错误')
+    const check = await phoneCheck.call(ctx, fields())
+    if (!check.ok) return
+    if (check.data.status <= 0) {
+      ctx.api.msg(check.data.msg)
+      code.runCode.send(0)
+      return
+    }
+    state.datas.type = 6
+    const sent = await code.send(() => signInCode.call(ctx, fields()))
+    if (sent && sent.status > 0) state.datas.yzmid = sent.yzmid
+  })
 
   /** The first check the form fails, as the member is told it. */
   function refusal(): string | null {
@@ -99,39 +93,36 @@ export default definePage((ctx) => {
     return null
   }
 
-  async function signIn(): Promise<void> {
+  const send = guarded(ctx, state, 'isRotate', async () => {
+    const reply = await signInCall.call(ctx, fields())
+    if (!reply.ok) return
+    const { status, msg, member, accounts } = reply.data
+    if (status === 1) {
+      if (!ctx.login.login(member)) return
+      ctx.nav.relaunch(ME_PAGE)
+      return LEAVING
+    }
+    if (status === 2) {
+      if (!accounts.length) return
+      state.duozhlist = accounts
+      state.duozh = true
+      // The picker stays until an account is chosen.
+      return LEAVING
+    }
+    ctx.api.msg(msg)
+    return releaseAfter(REFUSED_BUSY_MS)
+  })
+
+  function signIn(): Promise<void> {
     // Whoever was signed in before is dropped at the tap, whatever follows.
     ctx.login.logout()
+    normalise()
     const refused = refusal()
     if (refused) {
       ctx.api.msg(refused)
-      return
+      return Promise.resolve()
     }
-    if (state.isRotate) return
-    state.isRotate = true
-    const reply = await post(SIGN_IN, fields())
-    if (!reply.ok) {
-      state.isRotate = false
-      return
-    }
-    const { status, msg, data } = reply.data
-    if (status === 1) {
-      if (ctx.login.login(data)) ctx.nav.relaunch(ME_PAGE)
-      else state.isRotate = false
-      return
-    }
-    if (status === 2) {
-      const accounts = readAccounts(data)
-      if (accounts.length) {
-        state.duozhlist = accounts
-        state.duozh = true
-      } else state.isRotate = false
-      return
-    }
-    ctx.api.msg(msg)
-    ctx.timers.setTimeout(() => {
-      state.isRotate = false
-    }, REFUSED_BUSY_MS)
+    return send()
   }
 
   const chooseAccount = createAccountChoice(ctx, state)
@@ -140,7 +131,6 @@ export default definePage((ctx) => {
     state,
     runCode: code.runCode,
     tabtap,
-    typed,
     toggleAgree,
     getCode,
     signIn,

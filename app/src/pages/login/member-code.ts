@@ -1,8 +1,7 @@
-import { asText } from '@/common/read'
+import type { ActionHost } from '@/common/action'
 import { createCodeButton } from '@/common/sms-code'
+import { memberCode } from '@/endpoints/mobile-userapp'
 import type { PageContext } from '@/nav/page-context'
-
-export const MEMBER_CODE_PATH = '/mobile/userapp/sms'
 
 /** What the code is for: payment password 3, binding a phone 4, changing it 5. */
 export type MemberCodeType = 3 | 4 | 5
@@ -24,18 +23,18 @@ interface CodeForm {
  * the server answers, even with a refusal.
  */
 export function createMemberCode(
-  ctx: Pick<PageContext, 'request' | 'api' | 'login'>,
+  ctx: Pick<PageContext, 'request' | 'api' | 'login'> & ActionHost,
   form: CodeForm,
 ) {
-  const code = createCodeButton((text) => ctx.api.msg(text))
+  const code = createCodeButton(ctx)
 
   async function send(type: MemberCodeType, phone: string): Promise<void> {
     Object.assign(form.datas, { token: ctx.login.token, phone, type })
-    const sent = await code.send(() => ctx.request.post(MEMBER_CODE_PATH, { ...form.datas }))
-    if (sent) form.usersdata.yzmid = asText(sent.yzmid)
+    const sent = await code.send(() => memberCode.call(ctx, { ...form.datas }))
+    if (sent) form.usersdata.yzmid = sent.yzmid
   }
 
-  return { runCode: code.runCode, send }
+  return { runCode: code.runCode, onTap: code.onTap, send }
 }
 
 export function emptyCodeFields(): MemberCodeFields {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
+import { guarded } from '@/common/action'
+import { nickname } from '@/endpoints/mobile-userapp'
 import { definePage } from '@/nav/page-context'
 import { sendAccountForm } from './account-form'
-
-export const NICKNAME_PATH = '/mobile/userapp/nickname'
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -13,16 +13,20 @@ export default definePage((ctx) => {
     usersdata: { nick: '', token: '' },
   })
 
-  async function submit(): Promise<void> {
-    if (state.isRotate) return
-    if (state.nick === '') return ctx.api.msg('请输入昵称')
-    Object.assign(state.usersdata, { nick: state.nick, token: ctx.login.token })
-    // The settings page shows the nickname from the kept record: it takes the new one at once.
-    const nick = state.nick.trim()
-    await sendAccountForm(ctx, state, NICKNAME_PATH, { ...state.usersdata }, () =>
-      ctx.login.login({ ...ctx.login.userInfo, nickname: nick, nicknames: nick }),
-    )
-  }
+  const submit = guarded(
+    ctx,
+    state,
+    'isRotate',
+    () => {
+      Object.assign(state.usersdata, { nick: state.nick, token: ctx.login.token })
+      // The settings page shows the nickname from the kept record: it takes the new one at once.
+      const nick = state.nick.trim()
+      return sendAccountForm(ctx, nickname, { ...state.usersdata }, () =>
+        ctx.login.login({ ...ctx.login.userInfo, nickname: nick, nicknames: nick }),
+      )
+    },
+    { refusal: () => (state.nick === '' ? '请输入昵称' : null) },
+  )
 
   return { state, submit }
 })

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
+import { guarded } from '@/common/action'
 import { BIND_PHONE } from '@/common/patterns'
+import { validatePhone } from '@/endpoints/mobile-userapp'
 import type { PageContext } from '@/nav/page-context'
 import { sendAccountForm } from './account-form'
 import { createMemberCode, emptyCodeFields } from './member-code'
-
-export const PHONE_VALIDATE_PATH = '/mobile/userapp/mobile_validate'
 
 /**
  * Binding a first phone, or changing the bound one. Both confirm with an SMS
@@ -23,25 +23,33 @@ export function createPhoneForm(ctx: PageContext, kind: PhoneFormKind) {
   })
   const code = createMemberCode(ctx, state)
 
-  async function getCode(): Promise<void> {
+  const getCode = code.onTap(async () => {
     if (kind === 'bind' && !BIND_PHONE.test(state.mobileData)) {
-      ctx.api.msg('手机号输入不正确')
-      return
+      return ctx.api.msg('手机号输入不正确')
     }
     await code.send(kind === 'bind' ? 4 : 5, state.mobileData)
+  })
+
+  function refusal(): string | null {
+    if (!BIND_PHONE.test(state.mobileData)) return '手机号输入不正确'
+    if (state.verCode.length !== 4) return '请输入验证码'
+    return null
   }
 
-  async function submit(): Promise<void> {
-    if (state.isRotate) return
-    if (!BIND_PHONE.test(state.mobileData)) return ctx.api.msg('手机号输入不正确')
-    if (state.verCode.length !== 4) return ctx.api.msg('请输入验证码')
-    Object.assign(state.usersdata, {
-      token: ctx.login.token,
-      mobile: state.mobileData,
-      code: state.verCode,
-    })
-    await sendAccountForm(ctx, state, PHONE_VALIDATE_PATH, { ...state.usersdata })
-  }
+  const submit = guarded(
+    ctx,
+    state,
+    'isRotate',
+    () => {
+      Object.assign(state.usersdata, {
+        token: ctx.login.token,
+        mobile: state.mobileData,
+        code: state.verCode,
+      })
+      return sendAccountForm(ctx, validatePhone, { ...state.usersdata })
+    },
+    { refusal },
+  )
 
   return { state, runCode: code.runCode, getCode, submit }
 }

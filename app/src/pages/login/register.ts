@@ -1,25 +1,18 @@
 import { reactive } from 'vue'
+import { guarded } from '@/common/action'
 import { PHONE, REGISTER_PASSWORD } from '@/common/patterns'
-import { asText } from '@/common/read'
+import type { Fields } from '@/common/read'
 import { createCodeButton } from '@/common/sms-code'
+import { register as registerCall } from '@/endpoints/appapi-userapp'
+import { codeSettings } from '@/endpoints/appapi-indexapp'
+import { memberCode } from '@/endpoints/mobile-userapp'
 import { definePage } from '@/nav/page-context'
 import { SIGN_IN_PAGE } from '@/nav/pages'
 import { agreed, PRIVACY_POLICY, USER_AGREEMENT } from './agreements'
 
-const CODE_SETTINGS = '/appapi/indexapp/sms'
-const REGISTER_CODE = '/mobile/userapp/sms'
-const REGISTER = '/appapi/userapp/regapp'
-
 /** An invitation code is an account number: at most 8 digits. */
 const INVITE_MAX = 8
 const DIGITS = /^\d+$/
-
-export interface CodeSettings {
-  regis_sms_enable?: unknown
-  [setting: string]: unknown
-}
-
-export type RegisterField = 'phone' | 'verCode' | 'password' | 'first_leader'
 
 const emptyForm = () => ({
   yzmid: '',
@@ -36,19 +29,17 @@ export default definePage((ctx) => {
   const state = reactive({
     showAgree: false,
     isRotate: false,
-    sms: {} as CodeSettings,
+    sms: {} as Fields,
     datas: emptyForm(),
   })
-  const code = createCodeButton((text) => ctx.api.msg(text))
+  const code = createCodeButton(ctx)
   // The invitation code last taken from the clipboard: the field may be
   // refilled while it still holds it, never once the member typed their own.
   let fromClipboard = ''
 
   async function onLoad(): Promise<void> {
-    const reply = await ctx.api.http.post(CODE_SETTINGS)
-    if (!reply.ok || !reply.data || typeof reply.data !== 'object') return
-    const { sms } = reply.data as { sms?: unknown }
-    if (sms && typeof sms === 'object' && !Array.isArray(sms)) state.sms = sms as CodeSettings
+    const reply = await codeSettings.call(ctx)
+    if (reply.ok) state.sms = reply.data.sms
   }
 
   async function onShow(): Promise<void> {
@@ -65,26 +56,17 @@ export default definePage((ctx) => {
     return Number(state.sms.regis_sms_enable) === 1
   }
 
-  function typed(field: RegisterField, text: string): void {
-    state.datas[field] = text
-  }
-
   function toggleAgree(): void {
     state.showAgree = !state.showAgree
     state.datas.xieyi = agreed(state.showAgree)
   }
 
-  function getCode(): Promise<void> {
-    return code.ask(async () => {
-      const { phone } = state.datas
-      if (!PHONE.test(phone)) {
-        ctx.api.msg('手机号格式错误')
-        return
-      }
-      const sent = await code.send(() => ctx.request.post(REGISTER_CODE, { phone, type: 1 }))
-      if (sent && sent.status > 0) state.datas.yzmid = asText(sent.yzmid)
-    })
-  }
+  const getCode = code.onTap(async () => {
+    const { phone } = state.datas
+    if (!PHONE.test(phone)) return ctx.api.msg('手机号格式错误')
+    const sent = await code.send(() => memberCode.call(ctx, { phone, type: 1 }))
+    if (sent && sent.status > 0) state.datas.yzmid = sent.yzmid
+  })
 
   function refusal(): string | null {
     const { phone, password, first_leader } = state.datas
@@ -97,25 +79,24 @@ export default definePage((ctx) => {
     return null
   }
 
-  async function register(): Promise<void> {
-    if (state.isRotate) return
-    const refused = refusal()
-    if (refused) {
-      ctx.api.msg(refused)
-      return
-    }
-    state.isRotate = true
-    const reply = await ctx.api.http.postEnvelope(REGISTER, { ...state.datas })
-    state.isRotate = false
-    if (!reply.ok) return
-    if (reply.data.status > 0) {
+  const register = guarded(
+    ctx,
+    state,
+    'isRotate',
+    async () => {
+      const reply = await registerCall.call(ctx, { ...state.datas })
+      if (!reply.ok) return
+      ctx.api.msg(reply.data.msg)
+      if (reply.data.status <= 0) return
+      // The form empties at once, so nothing is left to send twice while the
+      // sign-in page takes this one's place.
       const { xieyi } = state.datas
       state.datas = { ...emptyForm(), xieyi }
       fromClipboard = ''
       ctx.api.urlto(SIGN_IN_PAGE, 1500)
-    }
-    ctx.api.msg(reply.data.msg)
-  }
+    },
+    { refusal },
+  )
 
   return {
     state,
@@ -123,7 +104,6 @@ export default definePage((ctx) => {
     onLoad,
     onShow,
     codeEnabled,
-    typed,
     toggleAgree,
     getCode,
     register,

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
+import { guarded } from '@/common/action'
 import { teZf } from '@/common/patterns'
-import { definePage } from '@/nav/page-context'
 import { asText } from '@/common/read'
+import { verifyIdentity } from '@/endpoints/mobile-userapp'
+import { definePage } from '@/nav/page-context'
 import { sendAccountForm } from './account-form'
 
-export const VERIFY_PATH = '/mobile/userapp/shiming'
 const ID_NUMBER_LENGTH = 18
 
 /**
@@ -33,14 +34,27 @@ export default definePage((ctx) => {
     Object.assign(state.usersdata, { xingming, sfz: maskIdNumber(sfz) })
   }
 
-  async function submit(): Promise<void> {
+  function refusal(): string | null {
     const { xingming, sfz } = state.usersdata
-    if (xingming === '') return ctx.api.msg('请输入真实姓名')
-    if (teZf.test(xingming)) return ctx.api.msg('真实姓名输入错误')
-    if (sfz.length !== ID_NUMBER_LENGTH) return ctx.api.msg('请输入身份证号')
-    if (state.isRotate) return
+    if (xingming === '') return '请输入真实姓名'
+    if (teZf.test(xingming)) return '真实姓名输入错误'
+    if (sfz.length !== ID_NUMBER_LENGTH) return '请输入身份证号'
+    return null
+  }
+
+  const send = guarded(ctx, state, 'isRotate', () => {
     state.usersdata.token = ctx.login.token
-    await sendAccountForm(ctx, state, VERIFY_PATH, { ...state.usersdata })
+    return sendAccountForm(ctx, verifyIdentity, { ...state.usersdata })
+  })
+
+  /** The checks speak even while the form is under way. */
+  function submit(): Promise<void> {
+    const refused = refusal()
+    if (refused) {
+      ctx.api.msg(refused)
+      return Promise.resolve()
+    }
+    return send()
   }
 
   return { state, onShow, submit }

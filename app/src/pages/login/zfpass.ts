@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
+import { guarded } from '@/common/action'
 import { PASSWORD } from '@/common/patterns'
-import { definePage } from '@/nav/page-context'
 import { asText } from '@/common/read'
+import { payPassword } from '@/endpoints/mobile-userapp'
+import { definePage } from '@/nav/page-context'
 import { sendAccountForm } from './account-form'
 import { createMemberCode, emptyCodeFields } from './member-code'
 
-export const PAY_PASSWORD_PATH = '/mobile/userapp/paypwd'
 export const BIND_PHONE_PAGE = 'pages/login/szmobile'
 /** The member reads why before being taken to bind a phone. */
 export const BIND_PHONE_AFTER_MS = 1500
@@ -30,24 +31,30 @@ export default definePage((ctx) => {
     state.mimatext = asText(ctx.login.userInfo.paypwd) === '' ? '设置密码' : '修改密码'
   }
 
-  function getCode(): Promise<void> {
-    return code.send(3, boundPhone())
+  const getCode = code.onTap(() => code.send(3, boundPhone()))
+
+  function refusal(): string | null {
+    if (!PASSWORD.test(state.passData)) return '密码格式错误'
+    if (state.passDatas !== state.passData) return '确认密码不一致'
+    if (state.verCode.length !== 4) return '请输入验证码'
+    return null
   }
 
-  async function submit(): Promise<void> {
-    if (state.isRotate) return
-    if (!PASSWORD.test(state.passData)) return ctx.api.msg('密码格式错误')
-    if (state.passDatas !== state.passData) return ctx.api.msg('确认密码不一致')
-    if (state.verCode.length !== 4) return ctx.api.msg('请输入验证码')
-    Object.assign(state.usersdata, { token: ctx.login.token, code: state.verCode })
-    await sendAccountForm(
-      ctx,
-      state,
-      PAY_PASSWORD_PATH,
-      { ...state.usersdata, new_password: state.passData, confirm_password: state.passDatas },
-      (reply) => ctx.login.login(reply.user),
-    )
-  }
+  const submit = guarded(
+    ctx,
+    state,
+    'isRotate',
+    () => {
+      Object.assign(state.usersdata, { token: ctx.login.token, code: state.verCode })
+      return sendAccountForm(
+        ctx,
+        payPassword,
+        { ...state.usersdata, new_password: state.passData, confirm_password: state.passDatas },
+        (reply) => ctx.login.login(reply.member),
+      )
+    },
+    { refusal },
+  )
 
   return { state, runCode: code.runCode, onShow, getCode, submit }
 })

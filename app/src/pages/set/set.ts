@@ -1,7 +1,12 @@
 import { reactive } from 'vue'
-import { readAccounts, type PickerAccount } from '@/common/account-list'
+import { guarded } from '@/common/action'
+import type { PickerAccount } from '@/common/account-list'
 import { PICTURE_SET_KEY, URLAPI_KEY } from '@/common/app-services'
+import { createConfirm } from '@/common/confirm'
 import { joinUrl, REQUEST_TIMEOUT_MS } from '@/common/request'
+import { cancelMembership, switchAccount } from '@/endpoints/appapi-userapp'
+import { IMAGE_UPLOAD_PATH } from '@/endpoints/appapi-upimg'
+import { headPicture } from '@/endpoints/mobile-userapp'
 import type { TimerHandle } from '@/platform/types'
 import { definePage } from '@/nav/page-context'
 import { ME_PAGE } from '@/nav/pages'
@@ -9,7 +14,6 @@ import { createAccountChoice } from '@/pages/login/account-choice'
 
 const DEFAULT_PIC = '/static/users/head.png'
 const NO_AVATAR_PIC = '/static/users/head1.png'
-const UPLOAD_PATH = '/appapi/upimg/imageUp'
 const UPLOAD_FAILED = '上传失败，请重试'
 const PROGRESS_RESET_MS = 800
 
@@ -51,9 +55,12 @@ export default definePage((ctx) => {
     duozh: false,
     duozhlist: [] as PickerAccount[],
     xuanzh: 0,
-    is_zhuxiao: false,
   })
   const { storage } = ctx.platform
+  /** The cancellation box. */
+  const confirm = createConfirm()
+  // Each action runs once at a time; the page shows no busy state for them.
+  const once = () => ({ busy: false })
 
   async function showCacheSize(): Promise<void> {
     state.fileSizeString = fileSize(await ctx.platform.cache.size())
@@ -88,11 +95,11 @@ export default definePage((ctx) => {
   }
 
   /** The cropped picture shows at once; a refused upload brings the previous one back. */
-  async function upload({ path }: { path: string }): Promise<void> {
+  const upload = guarded(ctx, once(), 'busy', async ({ path }: { path: string }) => {
     const previous = state.pic
     state.pic = path
     const result = await ctx.platform.upload.upload({
-      url: joinUrl(ctx.settings.urlapi, UPLOAD_PATH),
+      url: joinUrl(ctx.settings.urlapi, IMAGE_UPLOAD_PATH),
       filePath: path,
       name: 'file',
       timeoutMs: REQUEST_TIMEOUT_MS,
@@ -106,12 +113,9 @@ export default definePage((ctx) => {
       if (state.pic === path) state.pic = previous
       return
     }
-    const reply = await ctx.api.http.postEnvelope('/mobile/userapp/head_pic', {
-      token: ctx.login.token,
-      pic: answer.url,
-    })
-    if (reply.ok && reply.data.status > 0) ctx.login.login(reply.data.users)
-  }
+    const reply = await headPicture.call(ctx, { token: ctx.login.token, pic: answer.url })
+    if (reply.ok && reply.data.status > 0) ctx.login.login(reply.data.member)
+  })
 
   function signedOut(): void {
     ctx.login.logout()
@@ -119,46 +123,40 @@ export default definePage((ctx) => {
   }
 
   /** Signing out ends the session, or offers the other accounts on the member's phone. */
-  async function signOut(): Promise<void> {
-    const reply = await ctx.api.http.postEnvelope('/appapi/userapp/duozh_qiehuan')
+  async function askSwitch(): Promise<void> {
+    const reply = await switchAccount.call(ctx)
     if (!reply.ok) return
     if (reply.data.status === 1) signedOut()
     else if (reply.data.status === 2) {
-      state.duozhlist = readAccounts(reply.data.data)
+      state.duozhlist = reply.data.accounts
       state.duozh = true
     }
   }
+  const signOut = guarded(ctx, once(), 'busy', askSwitch)
 
   const chooseAccount = createAccountChoice(ctx, state)
 
   /** "立即退出" under the list: no switch, and the server forgets this session too. */
-  async function quitFromPicker(): Promise<void> {
-    await ctx.api.http.post('/appapi/userapp/duozh_qiehuan', { quit: 1 })
+  const quitFromPicker = guarded(ctx, once(), 'busy', async () => {
+    await switchAccount.call(ctx, { quit: 1 })
     state.duozh = false
     signedOut()
-  }
+  })
 
   function closePicker(): void {
     state.duozh = false
   }
 
-  function askCancel(): void {
-    state.is_zhuxiao = true
-  }
-
-  function closeCancel(): void {
-    state.is_zhuxiao = false
-  }
-
-  async function confirmCancel(): Promise<void> {
-    state.is_zhuxiao = false
-    const reply = await ctx.api.http.postEnvelope('/appapi/userapp/zhuxiao')
+  /** "注销会员": asks first; only "确定" sends the cancellation. */
+  const askCancel = guarded(ctx, once(), 'busy', async () => {
+    if (!(await confirm.ask('您要注销账号吗'))) return
+    const reply = await cancelMembership.call(ctx)
     if (!reply.ok) return
     ctx.api.msg(reply.data.msg)
-    if (reply.data.status > 0) await signOut()
-  }
+    if (reply.data.status > 0) await askSwitch()
+  })
 
-  async function clearCache(): Promise<void> {
+  const clearCache = guarded(ctx, once(), 'busy', async () => {
     ctx.api.showLoading()
     storage.set(PICTURE_SET_KEY, '')
     if (ctx.platform.system.platform === 'android') {
@@ -171,7 +169,7 @@ export default definePage((ctx) => {
     ctx.api.msg('缓存清理完成', 2000)
     await showCacheSize()
     ctx.api.hideLoading()
-  }
+  })
 
   return {
     state,
@@ -184,9 +182,8 @@ export default definePage((ctx) => {
     chooseAccount,
     quitFromPicker,
     closePicker,
+    confirm,
     askCancel,
-    closeCancel,
-    confirmCancel,
     clearCache,
   }
 })

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import * as memberApi from '@/endpoints/mobile-userapp'
 import type { ScriptedReply } from '../../support/fake-platform'
-import nickname, { NICKNAME_PATH } from '@/pages/login/nickname'
-import { PHONE_VALIDATE_PATH } from '@/pages/login/phone-form'
-import renzhen, { VERIFY_PATH } from '@/pages/login/renzhen'
+import nickname from '@/pages/login/nickname'
+import renzhen from '@/pages/login/renzhen'
 import szmobile from '@/pages/login/szmobile'
 import szmobiles from '@/pages/login/szmobiles'
-import xiupass, { PASSWORD_PATH } from '@/pages/login/xiupass'
-import zfpass, { PAY_PASSWORD_PATH } from '@/pages/login/zfpass'
+import xiupass from '@/pages/login/xiupass'
+import zfpass from '@/pages/login/zfpass'
 import type { PageFactory } from '@/nav/page-context'
 import { memberOn, SETTINGS_PAGE } from './member-page'
 
@@ -20,32 +20,32 @@ const FORMS: Array<[string, PageFactory<FormModel>, string, Record<string, unkno
   [
     'pages/login/xiupass',
     xiupass,
-    PASSWORD_PATH,
+    memberApi.password.path,
     { passDataj: 'old123', passData: 'new456', passDatas: 'new456' },
   ],
   [
     'pages/login/zfpass',
     zfpass,
-    PAY_PASSWORD_PATH,
+    memberApi.payPassword.path,
     { passData: '135790', passDatas: '135790', verCode: '4821' },
   ],
   [
     'pages/login/szmobile',
     szmobile,
-    PHONE_VALIDATE_PATH,
+    memberApi.validatePhone.path,
     { mobileData: '13912345678', verCode: '4821' },
   ],
   [
     'pages/login/szmobiles',
     szmobiles,
-    PHONE_VALIDATE_PATH,
+    memberApi.validatePhone.path,
     { mobileData: '13912345678', verCode: '4821' },
   ],
-  ['pages/login/nickname', nickname, NICKNAME_PATH, { nick: '小白' }],
+  ['pages/login/nickname', nickname, memberApi.nickname.path, { nick: '小白' }],
   [
     'pages/login/renzhen',
     renzhen,
-    VERIFY_PATH,
+    memberApi.verifyIdentity.path,
     { usersdata: { xingming: '李四', sfz: '11010119900307123X' } },
   ],
 ]

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import * as memberApi from '@/endpoints/mobile-userapp'
 import { USER_INFO_KEY } from '@/common/login-store'
-import xiupass, { PASSWORD_PATH } from '@/pages/login/xiupass'
-import zfpass, { BIND_PHONE_PAGE, PAY_PASSWORD_PATH } from '@/pages/login/zfpass'
-import { MEMBER_CODE_PATH } from '@/pages/login/member-code'
+import xiupass from '@/pages/login/xiupass'
+import zfpass, { BIND_PHONE_PAGE } from '@/pages/login/zfpass'
 import { countdownOf, MEMBER, memberOn, SETTINGS_PAGE } from './member-page'
 
 describe('sign-in password', () => {
@@ -30,9 +30,9 @@ describe('sign-in password', () => {
       passData: 'New456',
       passDatas: 'New456',
     })
-    page.http.reply(PASSWORD_PATH, { body: { status: 1, msg: '修改成功' } })
+    page.http.reply(memberApi.password.path, { body: { status: 1, msg: '修改成功' } })
     await page.tap(page.model.submit)
-    expect(page.http.sent(PASSWORD_PATH)[0]).toMatchObject({
+    expect(page.http.sent(memberApi.password.path)[0]).toMatchObject({
       url: 'http://shop.test/mobile/userapp/password',
       data: {
         old_password: 'Old123',
@@ -93,9 +93,11 @@ describe('payment password', () => {
   it('asks for the code for the bound phone, whatever is typed', async () => {
     const page = open()
     const countdown = countdownOf(page.model)
-    page.http.reply(MEMBER_CODE_PATH, { body: { status: 1, msg: '发送成功', yzmid: 'c0ffee' } })
+    page.http.reply(memberApi.memberCode.path, {
+      body: { status: 1, msg: '发送成功', yzmid: 'c0ffee' },
+    })
     await page.tap(page.model.getCode)
-    expect(page.http.sent(MEMBER_CODE_PATH)[0].data).toEqual({
+    expect(page.http.sent(memberApi.memberCode.path)[0].data).toEqual({
       token: 'tok-7',
       phone: '13800001111',
       type: 3,
@@ -119,14 +121,18 @@ describe('payment password', () => {
 
   it('success sends the code with its id and signs the fresh record in', async () => {
     const page = open({ ...MEMBER, paypwd: '' })
-    page.http.reply(MEMBER_CODE_PATH, { body: { status: 1, msg: '发送成功', yzmid: 'c0ffee' } })
+    page.http.reply(memberApi.memberCode.path, {
+      body: { status: 1, msg: '发送成功', yzmid: 'c0ffee' },
+    })
     await page.tap(page.model.getCode)
     Object.assign(page.model.state, { passData: '135790', passDatas: '135790', verCode: '4821' })
     const fresh = { ...MEMBER, paypwd: '1', token: 'tok-7' }
-    page.http.reply(PAY_PASSWORD_PATH, { body: { status: 1, msg: '设置成功', user: fresh } })
+    page.http.reply(memberApi.payPassword.path, {
+      body: { status: 1, msg: '设置成功', user: fresh },
+    })
     await page.tap(page.model.submit)
 
-    expect(page.http.sent(PAY_PASSWORD_PATH)[0].data).toEqual({
+    expect(page.http.sent(memberApi.payPassword.path)[0].data).toEqual({
       yzmid: 'c0ffee',
       token: 'tok-7',
       code: '4821',
@@ -143,7 +149,7 @@ describe('payment password', () => {
   it('a success without a usable record leaves the login as it was and still goes back', async () => {
     const page = open({ ...MEMBER, paypwd: '' })
     Object.assign(page.model.state, { passData: '135790', passDatas: '135790', verCode: '4821' })
-    page.http.reply(PAY_PASSWORD_PATH, { body: { status: 1, msg: '设置成功', user: [] } })
+    page.http.reply(memberApi.payPassword.path, { body: { status: 1, msg: '设置成功', user: [] } })
     await page.tap(page.model.submit)
     expect(page.app.services.login.hasLogin).toBe(true)
     expect(page.app.services.login.userInfo).toMatchObject({ user_id: 7, paypwd: '' })

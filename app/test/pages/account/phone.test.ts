@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import * as memberApi from '@/endpoints/mobile-userapp'
 import type { ScriptedReply } from '../../support/fake-platform'
-import { MEMBER_CODE_PATH } from '@/pages/login/member-code'
-import { PHONE_VALIDATE_PATH } from '@/pages/login/phone-form'
 import szmobile from '@/pages/login/szmobile'
 import szmobiles from '@/pages/login/szmobiles'
 import zfpass from '@/pages/login/zfpass'
@@ -31,13 +30,15 @@ describe.each([
 
   it('sends the phone typed and the code with the id of the code asked for', async () => {
     const page = open()
-    page.http.reply(MEMBER_CODE_PATH, { body: { status: 1, msg: '发送成功', yzmid: 'a1b2' } })
+    page.http.reply(memberApi.memberCode.path, {
+      body: { status: 1, msg: '发送成功', yzmid: 'a1b2' },
+    })
     page.model.state.mobileData = '15012345678'
     await page.tap(page.model.getCode)
     page.model.state.verCode = '0931'
-    page.http.reply(PHONE_VALIDATE_PATH, { body: { status: 1, msg: '绑定成功' } })
+    page.http.reply(memberApi.validatePhone.path, { body: { status: 1, msg: '绑定成功' } })
     await page.tap(page.model.submit)
-    expect(page.http.sent(PHONE_VALIDATE_PATH)[0].data).toEqual({
+    expect(page.http.sent(memberApi.validatePhone.path)[0].data).toEqual({
       yzmid: 'a1b2',
       token: 'tok-7',
       mobile: '15012345678',
@@ -63,9 +64,9 @@ describe('the code', () => {
   it('binding asks for a code for the phone typed', async () => {
     const page = bindPage()
     page.model.state.mobileData = '18612345678'
-    page.http.reply(MEMBER_CODE_PATH, { body: { status: 1, msg: '发送成功', yzmid: 'x' } })
+    page.http.reply(memberApi.memberCode.path, { body: { status: 1, msg: '发送成功', yzmid: 'x' } })
     await page.tap(page.model.getCode)
-    expect(page.http.sent(MEMBER_CODE_PATH)[0].data).toEqual({
+    expect(page.http.sent(memberApi.memberCode.path)[0].data).toEqual({
       token: 'tok-7',
       phone: '18612345678',
       type: 4,
@@ -75,11 +76,11 @@ describe('the code', () => {
   it('changing asks for a code without looking at the new phone', async () => {
     const page = changePage()
     const countdown = countdownOf(page.model)
-    page.http.reply(MEMBER_CODE_PATH, { body: { status: 1, msg: '发送成功', yzmid: 'x' } })
+    page.http.reply(memberApi.memberCode.path, { body: { status: 1, msg: '发送成功', yzmid: 'x' } })
     await page.tap(page.model.getCode)
     page.model.state.mobileData = '172'
     await page.tap(page.model.getCode)
-    expect(page.http.sent(MEMBER_CODE_PATH).map((r) => r.data)).toEqual([
+    expect(page.http.sent(memberApi.memberCode.path).map((r) => r.data)).toEqual([
       { token: 'tok-7', phone: '', type: 5 },
       { token: 'tok-7', phone: '172', type: 5 },
     ])
@@ -106,7 +107,7 @@ describe('the code', () => {
     ])('status %i: the message, the id kept, the countdown %s', async (status, _, signals) => {
       const page = open()
       const countdown = countdownOf(page.model)
-      page.http.reply(MEMBER_CODE_PATH, { body: { status, msg: '消息', yzmid: 'id-9' } })
+      page.http.reply(memberApi.memberCode.path, { body: { status, msg: '消息', yzmid: 'id-9' } })
       await page.tap(page.model.getCode)
       expect(page.toasts()).toEqual(['消息'])
       expect(page.model.state.usersdata.yzmid).toBe('id-9')
@@ -119,7 +120,7 @@ describe('the code', () => {
     ])('%s: silent, the countdown runs on', async (_, reply) => {
       const page = open()
       const countdown = countdownOf(page.model)
-      page.http.reply(MEMBER_CODE_PATH, reply)
+      page.http.reply(memberApi.memberCode.path, reply)
       await page.tap(page.model.getCode)
       expect(page.toasts()).toEqual([])
       expect(countdown).toEqual([undefined])

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import nickname, { NICKNAME_PATH } from '@/pages/login/nickname'
-import renzhen, { maskIdNumber, VERIFY_PATH } from '@/pages/login/renzhen'
+import * as memberApi from '@/endpoints/mobile-userapp'
+import nickname from '@/pages/login/nickname'
+import renzhen, { maskIdNumber } from '@/pages/login/renzhen'
 import { MEMBER, memberOn } from './member-page'
 
 describe('nickname', () => {
@@ -12,9 +13,12 @@ describe('nickname', () => {
     expect(page.http.requests).toEqual([])
 
     page.model.state.nick = '山间小白'
-    page.http.reply(NICKNAME_PATH, { body: { status: 1, msg: '修改成功' } })
+    page.http.reply(memberApi.nickname.path, { body: { status: 1, msg: '修改成功' } })
     await page.tap(page.model.submit)
-    expect(page.http.sent(NICKNAME_PATH)[0].data).toEqual({ nick: '山间小白', token: 'tok-7' })
+    expect(page.http.sent(memberApi.nickname.path)[0].data).toEqual({
+      nick: '山间小白',
+      token: 'tok-7',
+    })
     expect(page.app.services.login.userInfo).toMatchObject({
       ...MEMBER,
       nickname: '山间小白',
@@ -25,7 +29,7 @@ describe('nickname', () => {
   it('a refused nickname leaves the kept record as it was', async () => {
     const page = memberOn('pages/login/nickname', nickname, { ...MEMBER, nicknames: '旧名' })
     page.model.state.nick = '山间小白'
-    page.http.reply(NICKNAME_PATH, { body: { status: 0, msg: '昵称不能超过12个字' } })
+    page.http.reply(memberApi.nickname.path, { body: { status: 0, msg: '昵称不能超过12个字' } })
     await page.tap(page.model.submit)
     expect(page.app.services.login.userInfo.nicknames).toBe('旧名')
   })
@@ -54,9 +58,9 @@ describe('real-name verification', () => {
       xingming: '阿依·买买提',
       sfz: '65010219900307123X',
     })
-    page.http.reply(VERIFY_PATH, { body: { status: 1, msg: '认证成功' } })
+    page.http.reply(memberApi.verifyIdentity.path, { body: { status: 1, msg: '认证成功' } })
     await page.tap(page.model.submit)
-    expect(page.http.sent(VERIFY_PATH)[0].data).toEqual({
+    expect(page.http.sent(memberApi.verifyIdentity.path)[0].data).toEqual({
       xingming: '阿依·买买提',
       sfz: '65010219900307123X',
       token: 'tok-7',

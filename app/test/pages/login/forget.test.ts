@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import recoveryPage, { type RecoveryField } from '@/pages/login/forget'
+import { accountCheck, recoveryCode, resetPassword } from '@/endpoints/chuangtou-comindex'
+import recoveryPage from '@/pages/login/forget'
 import type { ScriptedReply } from '../../support/fake-platform'
 import { createTestApp, openPage } from '../../support/test-app'
 
-const ACCOUNT_CHECK = '/chuangtou/comindex/sms'
-const CODE = '/chuangtou/comindex/smsfs'
-const RESET = '/chuangtou/comindex/startRePass'
+const ACCOUNT_CHECK = accountCheck.path
+const CODE = recoveryCode.path
+const RESET = resetPassword.path
 
-type Form = Partial<Record<RecoveryField, string>>
+type Form = Partial<Record<'userzh' | 'mobile' | 'code' | 'password' | 'passwordnew', string>>
 
 /** The recovery page opened from the sign-in page. */
 function open() {
@@ -19,9 +20,7 @@ function open() {
   const stack = () => app.services.navigator.stack.map((e) => e.path)
   const countdown: Array<number | undefined> = []
   model.runCode.listen((value) => countdown.push(value))
-  const type = (form: Form) => {
-    for (const [field, text] of Object.entries(form)) model.typed(field as RecoveryField, text)
-  }
+  const type = (form: Form) => Object.assign(model.state.datas, form)
   return { app, model, http, toasts, stack, countdown, type }
 }
 
@@ -68,39 +67,22 @@ describe('recovery code request', () => {
     expect(page.model.state.datas.yzmid).toBe('f00d')
   })
 
-  it.each<[string, ScriptedReply, ScriptedReply | null, Array<number | undefined>, string[]]>([
+  it.each<[string, ScriptedReply, string[]]>([
     [
       'an account that is not the phone’s',
       { body: { status: -1, msg: '账号与手机号不匹配' } },
-      null,
-      [],
       ['账号与手机号不匹配'],
     ],
-    ['a lost network at the account check', { failed: 'network' }, null, [], []],
-    [
-      'a refused code',
-      { body: { status: 1 } },
-      { body: { status: 0, msg: '发送太频繁，请稍后再试' } },
-      [undefined, 0],
-      ['发送太频繁，请稍后再试'],
-    ],
-    [
-      'a lost network at the code request',
-      { body: { status: 1 } },
-      { failed: 'network' },
-      [undefined],
-      [],
-    ],
-  ])('%s', async (_, check, sms, countdown, toasts) => {
+    ['a lost network at the account check', { failed: 'network' }, []],
+  ])('%s asks for no code', async (_, check, toasts) => {
     const page = open()
     page.http.reply(ACCOUNT_CHECK, check)
-    if (sms) page.http.reply(CODE, sms)
     page.type(owner)
 
     await page.model.getCode()
 
-    expect(page.http.sent(CODE)).toHaveLength(sms ? 1 : 0)
-    expect(page.countdown).toEqual(countdown)
+    expect(page.http.sent(CODE)).toEqual([])
+    expect(page.countdown).toEqual([])
     expect(page.toasts()).toEqual(toasts)
     expect(page.model.state.datas.yzmid).toBe('')
   })

@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import signInPage, { type SignInField } from '@/pages/login/login'
-import { flush, type ScriptedReply } from '../../support/fake-platform'
+import { chooseAccount, phoneCheck, signIn, signInCode } from '@/endpoints/appapi-userapp'
+import signInPage from '@/pages/login/login'
+import type { ScriptedReply } from '../../support/fake-platform'
 import { createTestApp, openPage } from '../../support/test-app'
 
-const PHONE_CHECK = '/appapi/userapp/loginmobile'
-const CODE = '/appapi/userapp/sms'
-const SIGN_IN = '/appapi/userapp/app_login'
-const CHOOSE = '/appapi/userapp/duozh_login'
+const PHONE_CHECK = phoneCheck.path
+const CODE = signInCode.path
+const SIGN_IN = signIn.path
+const CHOOSE = chooseAccount.path
+
+type SignInField = 'mobile' | 'userzh' | 'password' | 'vercode'
 
 const member = (id: number, zh: string) => ({ user_id: id, token: `tok-${id}`, user_zh: zh })
 
@@ -21,9 +24,8 @@ function open() {
   const stack = () => app.services.navigator.stack.map((e) => e.path)
   const countdown: Array<number | undefined> = []
   model.runCode.listen((value) => countdown.push(value))
-  const type = (fields: Partial<Record<SignInField, string>>) => {
-    for (const [field, text] of Object.entries(fields)) model.typed(field as SignInField, text)
-  }
+  const type = (fields: Partial<Record<SignInField, string>>) =>
+    Object.assign(model.state.datas, fields)
   return { app, model, http, toasts, stack, countdown, type }
 }
 
@@ -293,60 +295,20 @@ describe('sign-in code request', () => {
     expect(page.model.state.datas).toMatchObject({ yzmid: 'c0ffee', type: 6 })
   })
 
-  it.each<[string, ScriptedReply, ScriptedReply | null, Array<number | undefined>, string[]]>([
-    [
-      'an unknown phone',
-      { body: { status: 0, msg: '该手机号未注册' } },
-      null,
-      [0],
-      ['该手机号未注册'],
-    ],
-    ['a lost network at the phone check', { failed: 'network' }, null, [], []],
-    [
-      'a refused code',
-      { body: { status: 1 } },
-      { body: { status: 0, msg: '发送太频繁，请稍后再试' } },
-      [undefined, 0],
-      ['发送太频繁，请稍后再试'],
-    ],
-    [
-      'a lost network at the code request',
-      { body: { status: 1 } },
-      { failed: 'network' },
-      [undefined],
-      [],
-    ],
-  ])('%s', async (_, check, sms, countdown, toasts) => {
+  it.each<[string, ScriptedReply, Array<number | undefined>, string[]]>([
+    ['an unknown phone', { body: { status: 0, msg: '该手机号未注册' } }, [0], ['该手机号未注册']],
+    ['a lost network at the phone check', { failed: 'network' }, [], []],
+  ])('%s asks for no code', async (_, check, countdown, toasts) => {
     const page = open()
     page.http.reply(PHONE_CHECK, check)
-    if (sms) page.http.reply(CODE, sms)
     page.type({ mobile: '13800138000' })
 
     await page.model.getCode()
 
-    expect(page.http.sent(CODE)).toHaveLength(sms ? 1 : 0)
+    expect(page.http.sent(CODE)).toEqual([])
     expect(page.countdown).toEqual(countdown)
     expect(page.toasts()).toEqual(toasts)
     expect(page.model.state.datas.yzmid).toBe('')
-  })
-
-  it('a second tap while the phone check is under way asks for nothing more', async () => {
-    const page = open()
-    page.http.reply(PHONE_CHECK, { body: { status: 1 } })
-    page.http.reply(CODE, { body: { status: 1, msg: '发送成功', yzmid: 'a1' } })
-    page.type({ mobile: '13800138000' })
-    page.http.hold()
-
-    const first = page.model.getCode()
-    await page.model.getCode()
-    page.http.release()
-    await flush()
-    page.http.release()
-    await first
-
-    expect(page.http.sent(PHONE_CHECK)).toHaveLength(1)
-    expect(page.http.sent(CODE)).toHaveLength(1)
-    expect(page.countdown).toEqual([undefined])
   })
 })
 

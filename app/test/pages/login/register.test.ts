@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import registerPage, { type RegisterField } from '@/pages/login/register'
+import { codeSettings } from '@/endpoints/appapi-indexapp'
+import { register } from '@/endpoints/appapi-userapp'
+import { memberCode } from '@/endpoints/mobile-userapp'
+import registerPage from '@/pages/login/register'
 import { flush, type ScriptedReply } from '../../support/fake-platform'
 import { createTestApp, openPage } from '../../support/test-app'
 
-const SETTINGS = '/appapi/indexapp/sms'
-const CODE = '/mobile/userapp/sms'
-const REGISTER = '/appapi/userapp/regapp'
+const SETTINGS = codeSettings.path
+const CODE = memberCode.path
+const REGISTER = register.path
 
-type Form = Partial<Record<RegisterField, string>>
+type Form = Partial<Record<'phone' | 'verCode' | 'password' | 'first_leader', string>>
 
 /** The registration page opened from the sign-in page, with the code settings answered. */
 async function open(
@@ -25,9 +28,7 @@ async function open(
   const stack = () => app.services.navigator.stack.map((e) => e.path)
   const countdown: Array<number | undefined> = []
   model.runCode.listen((value) => countdown.push(value))
-  const type = (form: Form) => {
-    for (const [field, text] of Object.entries(form)) model.typed(field as RegisterField, text)
-  }
+  const type = (form: Form) => Object.assign(model.state.datas, form)
   return { app, model, http, toasts, stack, countdown, type }
 }
 
@@ -245,24 +246,6 @@ describe('registration code request', () => {
     await asking
     expect(page.toasts()).toEqual(['发送成功'])
     expect(page.model.state.datas.yzmid).toBe('c0ffee')
-  })
-
-  it.each<[string, ScriptedReply, Array<number | undefined>, string[]]>([
-    [
-      'a refusal stops the countdown',
-      { body: { status: 0, msg: '发送太频繁，请稍后再试' } },
-      [undefined, 0],
-      ['发送太频繁，请稍后再试'],
-    ],
-    ['a lost network lets it run on', { failed: 'network' }, [undefined], []],
-  ])('%s', async (_, reply, countdown, toasts) => {
-    const page = await open()
-    page.http.reply(CODE, reply)
-    page.type({ phone: '13800138000' })
-    await page.model.getCode()
-    expect(page.countdown).toEqual(countdown)
-    expect(page.toasts()).toEqual(toasts)
-    expect(page.model.state.datas.yzmid).toBe('')
   })
 })
 

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { cancelMembership, chooseAccount, switchAccount } from '@/endpoints/appapi-userapp'
+import { IMAGE_UPLOAD_PATH } from '@/endpoints/appapi-upimg'
+import { headPicture } from '@/endpoints/mobile-userapp'
 import model, { fileSize } from '@/pages/set/set'
 import { flush, type ScriptedReply, type UploadScript } from '../../support/fake-platform'
 import { createTestApp, openPage } from '../../support/test-app'
@@ -16,9 +19,9 @@ const accounts = [
   { nicknames: '', user_zh: '100003', mobile: '13800000007' },
 ]
 
-const UPLOAD_URL = 'http://shop.test/appapi/upimg/imageUp'
-const SIGN_OUT = '/appapi/userapp/duozh_qiehuan'
-const SWITCH = '/appapi/userapp/duozh_login'
+const UPLOAD_URL = `http://shop.test${IMAGE_UPLOAD_PATH}`
+const SIGN_OUT = switchAccount.path
+const SWITCH = chooseAccount.path
 const UPLOAD_FAILED = '上传失败，请重试'
 
 type TestApp = ReturnType<typeof createTestApp>
@@ -188,15 +191,24 @@ describe('the account picker', () => {
 })
 
 describe('cancelling the membership', () => {
-  it('"确定" cancels, says so and signs out', async () => {
-    const { app, model, state, stack, toasts } = await settings()
+  const CANCEL = cancelMembership.path
+
+  it('asks "您要注销账号吗"; "确定" cancels, says so and signs out', async () => {
+    const { app, model, stack, toasts } = await settings()
     app.platform.http
-      .reply('/appapi/userapp/zhuxiao', { body: { status: 1, msg: '账号已注销' } })
+      .reply(CANCEL, { body: { status: 1, msg: '账号已注销' } })
       .reply(SIGN_OUT, { body: { status: 1 } })
-    model.askCancel()
-    expect(state.is_zhuxiao).toBe(true)
-    await model.confirmCancel()
-    expect(state.is_zhuxiao).toBe(false)
+    const asked = model.askCancel()
+    expect(model.confirm.state).toMatchObject({
+      show: true,
+      content: '您要注销账号吗',
+      confirmText: '确定',
+      cancelText: '取消',
+    })
+    expect(app.platform.http.requests).toEqual([])
+    model.confirm.answer(true)
+    await asked
+    expect(model.confirm.state.show).toBe(false)
     expect(toasts()).toEqual(['账号已注销'])
     expect(app.services.login.hasLogin).toBe(false)
     expect(stack()).toEqual(['pages/user/user'])
@@ -204,8 +216,10 @@ describe('cancelling the membership', () => {
 
   it('a refused cancellation only shows the reason', async () => {
     const { app, model, top, toasts } = await settings()
-    app.platform.http.reply('/appapi/userapp/zhuxiao', { body: { status: 0, msg: '请先登录' } })
-    await model.confirmCancel()
+    app.platform.http.reply(CANCEL, { body: { status: 0, msg: '请先登录' } })
+    const asked = model.askCancel()
+    model.confirm.answer(true)
+    await asked
     expect(toasts()).toEqual(['请先登录'])
     expect(app.platform.http.sent(SIGN_OUT)).toEqual([])
     expect(app.services.login.hasLogin).toBe(true)
@@ -213,10 +227,11 @@ describe('cancelling the membership', () => {
   })
 
   it('"取消" closes the box and sends nothing', async () => {
-    const { app, model, state } = await settings()
-    model.askCancel()
-    model.closeCancel()
-    expect(state.is_zhuxiao).toBe(false)
+    const { app, model } = await settings()
+    const asked = model.askCancel()
+    model.confirm.answer(false)
+    await asked
+    expect(model.confirm.state.show).toBe(false)
     expect(app.platform.http.requests).toEqual([])
   })
 })
@@ -258,7 +273,7 @@ describe('clearing the cache', () => {
 })
 
 describe('changing the avatar', () => {
-  const HEAD_PIC = '/mobile/userapp/head_pic'
+  const HEAD_PIC = headPicture.path
 
   it('shows the new picture at once, follows the progress and saves the stored picture', async () => {
     const { app, model, state } = await settings()
