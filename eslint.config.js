@@ -62,7 +62,13 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', '*.config.{js,ts}', 'app/vite.config.ts'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.mjs',
+      '*.config.{js,ts}',
+      'app/vite.config.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

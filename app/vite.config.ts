@@ -1,6 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+// eslint-disable-next-line no-restricted-imports -- the build only reads which names Vant exports
+import * as vant from 'vant'
 
 // In development the stand-in server answers the API on its own port; the
 // client is served by Vite and forwards every server path to it.
@@ -27,12 +31,35 @@ const forward: ProxyOptions = {
     }),
 }
 
+const componentTypes = fileURLToPath(new URL('./src/components.d.ts', import.meta.url))
+const vantResolver = VantResolver()
+
+/**
+ * Each `<van-…>` tag imports its Vant component and that component's styles
+ * where it is used, so a page carries only the widgets it draws. Only names
+ * Vant really exports resolve: a misspelt tag stays unknown and fails the
+ * template check. Our own widgets are imported by name, never from a folder.
+ * The build and the widget tests both add the tags they meet to
+ * components.d.ts (tests reach widgets no page ships yet), so it is appended
+ * to, never rewritten by a run that saw fewer.
+ */
+export function vantOnDemand() {
+  return Components({
+    dirs: [],
+    directives: false,
+    resolvers: [(name) => (name.slice(3) in vant ? vantResolver.resolve(name) : undefined)],
+    dts: componentTypes,
+    syncMode: 'append',
+  })
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), vantOnDemand()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
+  // The manifest lets the build's budget check follow what the home page loads.
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600, manifest: true },
   server: {
     proxy: Object.fromEntries(serverPaths.map((p) => [p, forward])),
   },

@@ -35,7 +35,7 @@ describe('signing in and out', () => {
     await expect.poll(() => sms.latest(PHONE)?.code ?? '').toMatch(/^\d{4}$/)
     await expect.poll(() => signIn.locator('.w-input__code').innerText()).toMatch(/s 后重发$/)
     await signIn.getByPlaceholder('验证码').fill(sms.latest(PHONE)!.code)
-    await signIn.getByRole('checkbox').locator('.agreement-row__box').click()
+    await signIn.getByRole('checkbox', { name: /用户(注册)?协议和隐私政策/ }).click()
     await signIn.getByRole('button', { name: '登 录' }).click()
 
     await expect.poll(() => hashOf(page)).toBe('#/pages/user/user')
@@ -56,6 +56,13 @@ describe('signing in and out', () => {
     await expect.poll(() => settings.innerText()).toContain('当前版本 1.0.16')
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'settings.png') })
+    await settings.getByRole('button', { name: '注销会员' }).click()
+    const ask = page.getByRole('dialog')
+    await expect.poll(() => ask.innerText()).toContain('您要注销账号吗')
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'dialog.png') })
+    await ask.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => ask.isVisible()).toBe(false)
     await settings.getByRole('button', { name: '立即退出' }).click()
 
     await expect.poll(() => hashOf(page)).toBe('#/pages/user/user')
@@ -79,12 +86,17 @@ describe('signing in and out', () => {
     const sms = shop.server.app.sms as DevSmsSender
     await expect.poll(() => sms.latest('13655550999')?.code ?? '').toMatch(/^\d{4}$/)
     await form.getByPlaceholder('验证码').fill(sms.latest('13655550999')!.code)
-    await form.getByRole('checkbox').locator('.agreement-row__box').click()
+    await form.getByRole('checkbox', { name: /用户(注册)?协议和隐私政策/ }).click()
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'register.png') })
     await form.getByRole('button', { name: '注 册' }).click()
 
-    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('注册成功')
+    const toast = page.locator('.van-toast')
+    await expect.poll(() => toast.innerText()).toContain('注册成功')
+    // drawn by Vant's own styles, over the page
+    expect(await toast.evaluate((el) => getComputedStyle(el).position)).toBe('fixed')
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'toast.png') })
     // the sign-in page replaces the form once the member has read the account number
     await expect.poll(() => hashOf(page), { timeout: 5000 }).toBe('#/pages/login/login')
     expect(shop.errors).toEqual([])

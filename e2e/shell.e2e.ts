@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ARTIFACTS, openShop, type Shop } from './support/shop'
+import { ARTIFACTS, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
 
@@ -69,6 +69,25 @@ describe('the app shell', () => {
     await page.goBack()
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
     await expect.poll(() => badge.innerText()).toBe(String(member.cartLines))
+    expect(shop.errors).toEqual([])
+  })
+
+  it('offline, the settings link says where to turn the network on, in the shop colours', async () => {
+    const { context, page } = await shop.phone()
+    await page.goto(`${shop.url}/#/pages/user/user`)
+    // the page's pictures are in before the line drops
+    await page.waitForLoadState('networkidle')
+    await context.setOffline(true)
+    await page.locator('.no-network').getByRole('button', { name: '设置' }).click()
+    const dialog = page.getByRole('dialog')
+    await expect
+      .poll(() => dialog.innerText())
+      .toContain('请在手机的“设置”中打开无线局域网或移动数据后重试。')
+    const confirm = dialog.getByRole('button', { name: '确认' })
+    expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(147, 13, 37)')
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'network-dialog.png') })
+    await context.setOffline(false)
     expect(shop.errors).toEqual([])
   })
 

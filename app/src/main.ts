@@ -7,7 +7,7 @@ import { syncHistory, urlOfHash } from './nav/history-sync'
 import { installPlatform } from './platform/inject'
 import { createWebPlatform, onVisibility, servedFrom } from './platform/web'
 import { readSettings } from './settings'
-import { installUi } from './ui'
+import './theme.css'
 
 const VERSION_NAME = '1.0.16'
 const APP_ID = '__VELMORA_H5'
@@ -17,7 +17,6 @@ const platform = createWebPlatform({ versionName: VERSION_NAME, appId: APP_ID })
 const services = createAppServices(platform, settings)
 
 const app = createApp(App, { services })
-installUi(app)
 installPlatform(app, platform)
 installAppComponents(app)
 installAppValues(app, services)

@@ -192,10 +192,11 @@ export const TAB_ITEMS: readonly TabItem[] = [
   { text: '我的', path: ME_PAGE, icon: 'static/yao/e4.png', selectedIcon: 'static/yao/e40.png' },
 ]
 
+// The colours are the theme's (theme.css).
 export const TAB_BAR_STYLE = {
-  color: '#bdbdbd',
-  selectedColor: '#ffffff',
-  backgroundColor: '#930d25',
+  color: 'var(--app-tab-bar-text)',
+  selectedColor: 'var(--app-tab-bar-active-text)',
+  backgroundColor: 'var(--app-tab-bar-background)',
   height: 60,
 }
 

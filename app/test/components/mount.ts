@@ -1,6 +1,5 @@
-// Mounts a widget on the fake phone with Vant installed, as the app does.
+// Mounts a widget on the fake phone; its Vant tags resolve as in the app.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import Vant from 'vant'
 import type { Component } from 'vue'
 import { PLATFORM } from '@/platform/inject'
 import { createFakePlatform, type FakePlatform } from '../support/fake-platform'
@@ -12,7 +11,7 @@ export function mountWidget<C extends Component>(
 ) {
   const wrapper = mount(component, {
     ...options,
-    global: { provide: { [PLATFORM as symbol]: fake }, plugins: [Vant] },
+    global: { provide: { [PLATFORM as symbol]: fake } },
   } as ComponentMountingOptions<C>)
   return { wrapper, fake }
 }

@@ -27,7 +27,7 @@ describe('wButton', () => {
   })
 
   it.each([
-    { props: {}, background: '#930d25', color: '#ffffff' },
+    { props: {}, background: 'var(--van-primary-color)', color: 'var(--van-white)' },
     {
       props: { bgColor: '#ffffff', fontColor: '#930d25' },
       background: '#ffffff',

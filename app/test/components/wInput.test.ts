@@ -181,6 +181,17 @@ describe('wInput typing', () => {
   })
 })
 
+describe('wInput accessible name', () => {
+  it.each([
+    { props: { title: '密码', placeholder: '请输入密码' }, name: '密码' },
+    { props: { placeholder: '请输入手机号码' }, name: '请输入手机号码' },
+  ])('names the input "$name"', ({ props, name }) => {
+    const { wrapper } = mountWidget(WInput, { props })
+    const labelId = wrapper.get('input').attributes('aria-labelledby')
+    expect(wrapper.get(`[id="${labelId}"]`).text()).toBe(name)
+  })
+})
+
 describe('wInput password eye', () => {
   it('toggles showing the text, crossed out while hidden', async () => {
     const { wrapper } = mountWidget(WInput, { props: { type: 'password', isShowPass: true } })
@@ -188,10 +199,12 @@ describe('wInput password eye', () => {
     const eye = () => wrapper.get('.w-input__eye')
 
     expect(input().attributes('type')).toBe('password')
-    expect(eye().classes()).toContain('van-icon-closed-eye')
+    expect(eye().element.tagName).toBe('BUTTON')
+    expect(eye().attributes('aria-label')).toBe('显示密码')
+    expect(eye().find('.van-icon-closed-eye').exists()).toBe(true)
     await eye().trigger('click')
     expect(input().attributes('type')).toBe('text')
-    expect(eye().classes()).toContain('van-icon-eye-o')
+    expect(eye().find('.van-icon-eye-o').exists()).toBe(true)
     await eye().trigger('click')
     expect(input().attributes('type')).toBe('password')
   })

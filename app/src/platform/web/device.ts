@@ -1,4 +1,5 @@
 import { showDialog } from 'vant'
+import 'vant/es/dialog/style/index'
 import type { AppRuntime, ClipboardService, NetworkService, SystemInfo } from '../types'
 
 export function createWebNetwork(): NetworkService {
@@ -65,7 +66,6 @@ export function createWebRuntime(versionName: string, appId: string): AppRuntime
       void showDialog({
         title: '网络设置',
         message: '请在手机的“设置”中打开无线局域网或移动数据后重试。',
-        confirmButtonColor: '#930d25',
       }).catch(() => {})
     },
   }

@@ -1,4 +1,6 @@
 import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 import type { FeedbackService, ToastIcon, ToastPosition } from '../types'
 
 const ICONS: Record<ToastIcon, string | undefined> = {
@@ -54,7 +56,6 @@ export function createWebFeedback(): FeedbackService {
         message: content,
         confirmButtonText: confirmText ?? '确定',
         cancelButtonText: cancelText ?? '取消',
-        confirmButtonColor: '#930d25',
       }
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options))

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import Vant from 'vant'
 import type { App, Component } from 'vue'
 import { installAppValues } from '@/app-values'
 import accountPicker from '@/components/accountPicker.vue'
@@ -20,7 +19,7 @@ async function mountPage(app: TestApp, path: string, view: Component) {
   const entry = app.services.navigator.top()!
   const wrapper = mount(view, {
     global: {
-      plugins: [Vant, { install: (vue: App) => installAppValues(vue, app.services) }],
+      plugins: [{ install: (vue: App) => installAppValues(vue, app.services) }],
       provide: {
         [PLATFORM as symbol]: app.platform,
         [PAGE_ENTRY as symbol]: { entry, app: app.services },
