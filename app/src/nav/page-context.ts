@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
 import { createApi, type Api, type NavScope } from '@/common/api'
-import { pageNav, type AppServices } from '@/common/app-services'
+import { pageNav, type AppServices } from '@/boot/app-services'
 import { createClickGuard, type ClickGuard } from '@/common/click-guard'
 import type { Format } from '@/common/format'
 import type { LoginStore } from '@/common/login-store'

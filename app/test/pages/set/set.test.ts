@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import model, { fileSize } from '@/pages/set/set'
+import { fileSize } from '@/common/format'
+import model from '@/pages/set/set'
 import { flush, type ScriptedReply, type UploadScript } from '../../support/fake-platform'
 import { createTestApp, openPage } from '../../support/test-app'
 

@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import type { AppServices } from '@/common/app-services'
+import type { AppServices } from './app-services'
 import cachedImage from '@/components/cachedImage.vue'
 import confirmDialog from '@/components/confirmDialog.vue'
 import pullList from '@/components/pullList.vue'
