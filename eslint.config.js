@@ -63,10 +63,11 @@ const noDirectUi = [
   { name: 'vue-router', message: 'Use the navigator (ctx.nav).' },
 ]
 
-// The browser platform is chosen once, at the app's start.
-const webPlatformAtStart = {
-  group: ['@/platform/web', '@/platform/web/**', '**/platform/web', '**/platform/web/**'],
-  message: 'Only the app start (main.ts, boot/) picks the web platform; use the Platform services.',
+// The browser platform is chosen, and the app's services put together, once: at the start.
+const startOnly = {
+  group: ['**/platform/web', '**/platform/web/**', '@/boot/**', '**/boot/*'],
+  message:
+    'Only the app start (main.ts, App.vue, boot/) picks the web platform and holds the app services; use the page context or the Platform services.',
 }
 
 const importRules = (...patterns) => ({
@@ -85,7 +86,7 @@ const pageAreas = readdirSync(new URL('./app/src/pages', import.meta.url), { wit
   .map((entry) => entry.name)
 const ownAreaOnly = (area) => ({
   files: [`app/src/pages/${area}/**/*.{ts,vue}`],
-  rules: importRules(webPlatformAtStart, {
+  rules: importRules(startOnly, {
     group: ['@/pages/**', `!@/pages/${area}/**`, '../**'],
     message:
       'A page area imports no other; move what they share to common/, flows/ or components/.',
@@ -107,13 +108,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserOnlyInPlatform, ...timeAndMediaInPlatform],
       ...clockInPlatform,
-      ...importRules(webPlatformAtStart),
+      ...importRules(startOnly),
       'vue/multi-word-component-names': 'off',
     },
   },
-  { files: ['app/src/common/**'], rules: importRules(webPlatformAtStart, commonLayer) },
+  { files: ['app/src/common/**'], rules: importRules(startOnly, commonLayer) },
   ...pageAreas.map(ownAreaOnly),
-  { files: ['app/src/main.ts', 'app/src/boot/**'], rules: importRules() },
+  { files: ['app/src/main.ts', 'app/src/App.vue', 'app/src/boot/**'], rules: importRules() },
   {
     files: ['app/src/platform/web/**', 'app/test/**'],
     rules: {

@@ -1,8 +1,9 @@
 import type { Platform } from '@/platform/types'
 import type { Settings } from '@/settings'
-import { createNavigator, type Navigator, type PageEntry } from '@/nav/navigator'
+import { createNavigator } from '@/nav/navigator'
+import { pageNav } from '@/nav/page-nav'
 import { createTabBar } from '@/nav/tab-bar'
-import { createApi, type NavScope } from '@/common/api'
+import { createApi } from '@/common/api'
 import { URLAPI_KEY } from '@/common/storage-keys'
 import { createClickGuard } from '@/common/click-guard'
 import { createFormat } from '@/common/format'
@@ -14,19 +15,6 @@ import { createJsonClient, createRawRequester } from '@/common/request'
 import { createScopedTimers } from '@/common/timers'
 
 export const APP_NAME = 'Velmora'
-
-/** Navigation on behalf of one page: a replace or back from a page no longer on top is dropped. */
-export function pageNav(navigator: Navigator, entry?: PageEntry): NavScope {
-  const onTop = () => !entry || navigator.isTop(entry)
-  return {
-    open: (url) => navigator.open(url),
-    replace: (url) => onTop() && navigator.replace(url),
-    switchTab: (path) => navigator.switchTab(path),
-    relaunch: (url) => navigator.relaunch(url),
-    back: (delta) => onTop() && navigator.back(delta),
-    prePage: () => navigator.prePage(entry),
-  }
-}
 
 /**
  * The app-wide values and services, set up in start-up order: formatting

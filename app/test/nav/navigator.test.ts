@@ -92,18 +92,19 @@ describe('navigator', () => {
   it('prePage gives the page below so a choice can be handed down', () => {
     const app = createTestApp()
     app.services.navigator.start('')
-    const below = openPage(
-      app,
-      'pages/order/createOrder',
-      definePage(() => ({ state: { addressData: {} } })),
-    )
+    const createOrder = definePage(() => ({
+      state: { addressData: {} as { address_id?: number } },
+    }))
+    const below = openPage(app, 'pages/order/createOrder', createOrder)
     const { ctx } = openPage(
       app,
       'pages/address/address?source=1',
       definePage(() => ({})),
     )
-    ctx.api.prePage()!.model!.state!.addressData = { address_id: 3 }
+    ctx.nav.prePage<typeof createOrder>()!.state.addressData = { address_id: 3 }
     expect(below.model.state.addressData).toEqual({ address_id: 3 })
+    expect(ctx.api.prePage()).toBe(below.model)
+    expect(below.ctx.nav.prePage()).toBeUndefined()
   })
 })
 

@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import Vant from 'vant'
+import type { App } from 'vue'
+import { installAppValues } from '@/boot/app-values'
+import type { PageEntry } from '@/nav/navigator'
+import PageFrame from '@/nav/PageFrame.vue'
+import { PLATFORM } from '@/platform/inject'
+import { createTestApp, type TestApp } from '../support/test-app'
+
+vi.mock('@/pages/set/women.vue', () => import('./fixtures/DelayedMove.vue'))
+
+async function mountFrame(app: TestApp, entry: PageEntry) {
+  const wrapper = mount(PageFrame, {
+    props: { entry, app: app.services, canGoBack: true, onTop: true },
+    global: {
+      plugins: [Vant, { install: (vue: App) => installAppValues(vue, app.services) }],
+      provide: { [PLATFORM as symbol]: app.platform },
+    },
+  })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper
+}
+
+const paths = (app: TestApp) => app.services.navigator.stack.map((e) => e.path)
+
+describe('page frame', () => {
+  it("a delayed $api move from a page's view runs while the page is on top, and is dropped once it has closed", async () => {
+    const app = createTestApp()
+    const { navigator } = app.services
+    navigator.start('')
+
+    navigator.open('pages/set/women')
+    let frame = await mountFrame(app, navigator.top()!)
+    await frame.get('.delayed-move').trigger('click')
+    navigator.back()
+    app.platform.clock.advance(1500)
+    expect(paths(app)).toEqual(['pages/index/index'])
+    expect(app.platform.clock.pending()).toBe(0)
+
+    navigator.open('pages/set/women')
+    frame = await mountFrame(app, navigator.top()!)
+    await frame.get('.delayed-move').trigger('click')
+    app.platform.clock.advance(1500)
+    expect(paths(app)).toEqual(['pages/index/index', 'pages/set/set'])
+  })
+})
