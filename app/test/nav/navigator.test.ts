@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { syncHistory } from '@/nav/history-sync'
 import { definePage } from '@/nav/page-context'
+import { flush } from '../support/fake-platform'
 import { createTestApp, openPage } from '../support/test-app'
 
 const paths = (app: ReturnType<typeof createTestApp>) =>
@@ -105,6 +106,44 @@ describe('navigator', () => {
     expect(below.model.state.addressData).toEqual({ address_id: 3 })
     expect(ctx.api.prePage()).toBe(below.model)
     expect(below.ctx.nav.prePage()).toBeUndefined()
+  })
+})
+
+describe('page handlers', () => {
+  it('a handler that throws or rejects is logged, and the page keeps answering', async () => {
+    const app = createTestApp()
+    const nav = app.services.navigator
+    nav.start('')
+    const onShow = vi.fn().mockImplementationOnce(() => {
+      throw new Error('show')
+    })
+    const onReachBottom = vi.fn()
+    openPage(
+      app,
+      'pages/set/set',
+      definePage(() => ({
+        onLoad: () => {
+          throw new Error('load')
+        },
+        onShow,
+        onHide: () => Promise.reject(new Error('hide')),
+        onReachBottom,
+      })),
+    )
+    const settings = nav.top()!
+    settings.fire('onReachBottom')
+    nav.open('pages/set/women')
+    nav.back()
+    await flush()
+
+    expect(onShow).toHaveBeenCalledTimes(2)
+    expect(onReachBottom).toHaveBeenCalledTimes(1)
+    const failures = app.platform.logs.filter((line) => line[0] === 'page handler failed')
+    expect(failures.map((line) => [line[1], (line[2] as Error).message])).toEqual([
+      ['pages/set/set onLoad', 'load'],
+      ['pages/set/set onShow', 'show'],
+      ['pages/set/set onHide', 'hide'],
+    ])
   })
 })
 

@@ -4,8 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import type { App } from 'vue'
 import { installAppValues } from '@/boot/app-values'
-import type { PageEntry } from '@/nav/navigator'
+import { PageEntry } from '@/nav/navigator'
 import PageFrame from '@/nav/PageFrame.vue'
+import { findPage } from '@/nav/pages'
 import { PLATFORM } from '@/platform/inject'
 import { createTestApp, type TestApp } from '../support/test-app'
 
@@ -45,5 +46,27 @@ describe('page frame', () => {
     await frame.get('.delayed-move').trigger('click')
     app.platform.clock.advance(1500)
     expect(paths(app)).toEqual(['pages/index/index', 'pages/set/set'])
+  })
+
+  it('a view whose code cannot be fetched offers a retry that fetches it again', async () => {
+    const app = createTestApp()
+    const view = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockImplementation(() => import('./fixtures/DelayedMove.vue'))
+    const def = { ...findPage('pages/set/women')!, view }
+    const entry = new PageEntry({ def, path: def.path, query: {} }, app.platform.clock)
+
+    const frame = await mountFrame(app, entry)
+    expect(frame.find('.delayed-move').exists()).toBe(false)
+    expect(frame.get('[role="alert"]').text()).toContain('页面加载失败')
+    expect(app.platform.logs.flat()).toContain('page view not loaded')
+
+    await frame.get('[role="alert"] button').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(view).toHaveBeenCalledTimes(2)
+    expect(frame.find('[role="alert"]').exists()).toBe(false)
+    expect(frame.find('.delayed-move').exists()).toBe(true)
   })
 })

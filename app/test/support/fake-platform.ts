@@ -200,6 +200,8 @@ export interface FakePlatform extends Platform {
   crops: ImageCropRequest[]
   /** Bytes of cached files the app keeps besides its stored values. */
   cachedFileBytes: number
+  /** Every line the app logged, in order. */
+  logs: unknown[][]
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -299,7 +301,8 @@ export function createFakePlatform(): FakePlatform {
       fake.hashHistory.push({ hash, mark: null })
       for (const l of [...popListeners]) l()
     },
-    console: { log: () => {} },
+    logs: [],
+    console: { log: (...parts) => void fake.logs.push(parts) },
     upload: new FakeUpload(),
     picks: [],
     pickRequests: [],
