@@ -16,6 +16,8 @@ export interface AppRuntime {
   openUrl(url: string): void
   /** Opens the phone's network settings. */
   openNetworkSettings(): void
+  /** Calls back when the app goes to the background (false) or comes back (true). */
+  onVisibilityChange(listener: (visible: boolean) => void): () => void
 }
 
 export interface ConsoleService {

@@ -68,5 +68,10 @@ export function createWebRuntime(versionName: string, appId: string): AppRuntime
         confirmButtonColor: '#930d25',
       }).catch(() => {})
     },
+    onVisibilityChange(listener) {
+      const changed = () => listener(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', changed)
+      return () => document.removeEventListener('visibilitychange', changed)
+    },
   }
 }

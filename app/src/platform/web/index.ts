@@ -61,10 +61,3 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
 export function servedFrom(): string {
   return window.location.origin
 }
-
-/** Calls back when the app goes to the background or comes back. */
-export function onVisibility(listener: (visible: boolean) => void): void {
-  document.addEventListener('visibilitychange', () =>
-    listener(document.visibilityState === 'visible'),
-  )
-}

@@ -16,6 +16,8 @@ export interface FakeSystem {
   /** Addresses opened outside the app, and "settings:network" for the network settings. */
   opened: string[]
   runtime: AppRuntime
+  /** Simulates the app going to the background (false) or coming back (true). */
+  setVisible(visible: boolean): void
   /** Every line the app logged, in order. */
   logs: unknown[][]
   console: ConsoleService
@@ -23,6 +25,7 @@ export interface FakeSystem {
 
 export function fakeSystem(): FakeSystem {
   const networkListeners = new Set<(c: boolean) => void>()
+  const visibilityListeners = new Set<(visible: boolean) => void>()
   let connected = true
   const fake: FakeSystem = {
     network: {
@@ -51,6 +54,13 @@ export function fakeSystem(): FakeSystem {
       appId: '__VELMORA_TEST',
       openUrl: (u) => void fake.opened.push(u),
       openNetworkSettings: () => void fake.opened.push('settings:network'),
+      onVisibilityChange: (l) => {
+        visibilityListeners.add(l)
+        return () => visibilityListeners.delete(l)
+      },
+    },
+    setVisible(visible) {
+      for (const l of [...visibilityListeners]) l(visible)
     },
     logs: [],
     console: { log: (...parts) => void fake.logs.push(parts) },
