@@ -2,8 +2,13 @@
 
 /** Pictures kept on the device for a number of days. */
 export interface ImageCacheService {
-  /** An address the picture can be shown from: the kept copy when fresh, else the original. */
+  /**
+   * An address the picture can be shown from: the kept copy when fresh, else
+   * the original. Each `get` holds the kept copy until a matching `release`.
+   */
   get(src: string, days: number): Promise<string>
+  /** One holder of `src` no longer shows it; the last one lets its copy go. */
+  release(src: string): void
 }
 
 export type ImageSource = 'album' | 'camera'
@@ -32,6 +37,8 @@ export interface ImagePickerService {
   pick(options: ImagePickOptions): Promise<PickResult>
   /** The picture's size in pixels; null when it cannot be read as a picture. */
   info(path: string): Promise<ImageInfo | null>
+  /** A picked picture is no longer shown or sent: its path stops working. */
+  release(path: string): void
 }
 
 export interface ImageCropRequest {
@@ -48,4 +55,6 @@ export type CropResult = { type: 'cropped'; path: string } | { type: 'failed'; r
 /** Cuts a part out of a picture into a new picture file. */
 export interface ImageCropService {
   crop(request: ImageCropRequest): Promise<CropResult>
+  /** A cropped picture is no longer shown or sent: its path stops working. */
+  release(path: string): void
 }

@@ -20,11 +20,16 @@ export interface FakePictures {
   /** The crops asked for; each answers with the path "cropped:" + its picture's path. */
   crops: ImageCropRequest[]
   cropper: ImageCropService
+  /** Pictures let go, in order: picked and cropped paths, and the sources of kept copies. */
+  released: string[]
 }
 
 export function fakePictures(): FakePictures {
   const fake: FakePictures = {
-    images: { get: (src) => Promise.resolve(src) },
+    images: {
+      get: (src) => Promise.resolve(src),
+      release: (src) => void fake.released.push(src),
+    },
     picks: [],
     pickRequests: [],
     picker: {
@@ -33,6 +38,7 @@ export function fakePictures(): FakePictures {
         return Promise.resolve(fake.picks.shift() ?? { type: 'cancelled' })
       },
       info: () => Promise.resolve(fake.pictureInfo),
+      release: (path) => void fake.released.push(path),
     },
     pictureInfo: { width: 800, height: 600 },
     crops: [],
@@ -41,7 +47,9 @@ export function fakePictures(): FakePictures {
         fake.crops.push(request)
         return Promise.resolve({ type: 'cropped', path: `cropped:${request.path}` })
       },
+      release: (path) => void fake.released.push(path),
     },
+    released: [],
   }
   return fake
 }
