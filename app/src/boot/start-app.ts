@@ -1,6 +1,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from '@/App.vue'
 import { syncHistory, urlOfHash } from '@/nav/history-sync'
+import { syncWindowTitle } from '@/nav/window-title'
 import { installPlatform } from '@/platform/inject'
 import type { Platform } from '@/platform/types'
 import type { Settings } from '@/settings'
@@ -28,6 +29,7 @@ export function startApp(platform: Platform, settings: Settings, mount: (app: Vu
   onLaunch(services)
   services.navigator.start(urlOfHash(platform.location.hash()))
   syncHistory(services.navigator, platform.location)
+  syncWindowTitle(services.navigator, platform.windowTitle)
   void onShow(services)
   platform.runtime.onVisibilityChange((visible) => {
     if (!visible) {

@@ -15,6 +15,7 @@ import type { LocationService } from './services/location'
 import type { UploadService } from './services/upload'
 import type { ImageCacheService, ImageCropService, ImagePickerService } from './services/pictures'
 import type { AppCacheService } from './services/cache'
+import type { WindowTitleService } from './services/window-title'
 
 export type * from './services/storage'
 export type * from './services/feedback'
@@ -29,6 +30,7 @@ export type * from './services/location'
 export type * from './services/upload'
 export type * from './services/pictures'
 export type * from './services/cache'
+export type * from './services/window-title'
 
 export interface Platform {
   storage: StorageService
@@ -48,4 +50,5 @@ export interface Platform {
   picker: ImagePickerService
   cropper: ImageCropService
   cache: AppCacheService
+  windowTitle: WindowTitleService
 }

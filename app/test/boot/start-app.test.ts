@@ -25,6 +25,7 @@ describe('app start', () => {
     expect(services.navigator.top()?.path).toBe('pages/index/index')
     expect(screen.querySelector('[data-page="pages/index/index"]')).not.toBeNull()
     expect(platform.location.hash()).toBe('#/pages/index/index')
+    expect(platform.titles).toEqual(['Velmora'])
     expect(platform.storage.get('getImg')).toBe('["/static/a.png"]')
 
     platform.setVisible(false)

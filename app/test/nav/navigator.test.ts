@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { syncHistory } from '@/nav/history-sync'
+import { syncWindowTitle } from '@/nav/window-title'
 import { definePage } from '@/nav/page-context'
 import { flush } from '../support/fake-platform'
 import { createTestApp, openPage } from '../support/test-app'
@@ -143,6 +145,39 @@ describe('page handlers', () => {
       ['pages/set/set onLoad', 'load'],
       ['pages/set/set onShow', 'show'],
       ['pages/set/set onHide', 'hide'],
+    ])
+  })
+})
+
+describe('window title', () => {
+  it("follows the top page's title, also one the page sets while open", async () => {
+    const app = createTestApp()
+    const nav = app.services.navigator
+    nav.start('')
+    syncWindowTitle(nav, app.platform.windowTitle)
+    const { ctx } = openPage(
+      app,
+      'pages/set/set',
+      definePage(() => ({})),
+    )
+    const steps = [
+      () => ctx.nav.setTitle('账户设置'),
+      () => nav.open('pages/set/women'),
+      () => nav.back(),
+      () => nav.switchTab('pages/cart/cart'),
+    ]
+    await nextTick()
+    for (const step of steps) {
+      step()
+      await nextTick()
+    }
+    expect(app.platform.titles).toEqual([
+      'Velmora',
+      '设置',
+      '账户设置',
+      '关于我们',
+      '账户设置',
+      '购物车',
     ])
   })
 })

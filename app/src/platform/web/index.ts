@@ -54,6 +54,11 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
     picker: createWebImagePicker(),
     cropper: createWebCropper(),
     cache: createWebAppCache(storage),
+    windowTitle: {
+      set: (title) => {
+        document.title = title
+      },
+    },
   }
 }
 

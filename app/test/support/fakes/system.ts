@@ -5,6 +5,7 @@ import type {
   ConsoleService,
   NetworkService,
   SystemInfo,
+  WindowTitleService,
 } from '@/platform/types'
 
 export interface FakeSystem {
@@ -21,6 +22,9 @@ export interface FakeSystem {
   /** Every line the app logged, in order. */
   logs: unknown[][]
   console: ConsoleService
+  /** Every title the window was given, in order. */
+  titles: string[]
+  windowTitle: WindowTitleService
 }
 
 export function fakeSystem(): FakeSystem {
@@ -64,6 +68,8 @@ export function fakeSystem(): FakeSystem {
     },
     logs: [],
     console: { log: (...parts) => void fake.logs.push(parts) },
+    titles: [],
+    windowTitle: { set: (title) => void fake.titles.push(title) },
   }
   return fake
 }
