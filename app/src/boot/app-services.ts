@@ -3,7 +3,7 @@ import type { Settings } from '@/settings'
 import { createNavigator } from '@/nav/navigator'
 import { pageNav } from '@/nav/page-nav'
 import { createTabBar } from '@/nav/tab-bar'
-import { createApi } from '@/common/api'
+import { createApi, shortcutsOf } from '@/common/api'
 import { URLAPI_KEY } from '@/common/storage-keys'
 import { createClickGuard } from '@/common/click-guard'
 import { createFormat } from '@/common/format'
@@ -49,7 +49,7 @@ export function createAppServices(platform: Platform, settings: Settings) {
     http: appapihttp,
     localData,
   })
-  const urltabtonto = { urlto: $api.urlto, urltab: $api.urltab, urlnto: $api.urlnto }
+  const urltabtonto = shortcutsOf($api)
   const login = createLoginStore(platform.storage)
   const tabBar = createTabBar()
 

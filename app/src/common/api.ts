@@ -100,3 +100,10 @@ export function createApi({ platform, settings, nav, timers, http, localData }: 
 }
 
 export type Api = ReturnType<typeof createApi>
+
+/** `urltabtonto`: the three moves of a service object, as a second handle. */
+export function shortcutsOf({ urlto, urltab, urlnto }: Api) {
+  return { urlto, urltab, urlnto }
+}
+
+export type Shortcuts = ReturnType<typeof shortcutsOf>

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import { createApi, type Api, type NavScope } from '@/common/api'
+import { createApi, shortcutsOf, type Api, type NavScope, type Shortcuts } from '@/common/api'
 import { createClickGuard, type ClickGuard } from '@/common/click-guard'
 import type { Format } from '@/common/format'
 import type { LoginStore } from '@/common/login-store'
@@ -101,11 +101,17 @@ export const PAGE: InjectionKey<{ entry: PageEntry; ctx: PageContext }> = Symbol
 
 /** The `$api` of the page a component sits in; components outside pages get the app's. */
 export const PAGE_API: InjectionKey<Api> = Symbol('page api')
+/** The `urltabtonto` of the page a component sits in, likewise. */
+export const PAGE_SHORTCUTS: InjectionKey<Shortcuts> = Symbol('page shortcuts')
 
 /** What a page frame provides to its view and the widgets in it. */
 export function pageProvides(host: PageHost, entry: PageEntry): Record<symbol, unknown> {
   const ctx = createPageContext(host, entry)
-  return { [PAGE as symbol]: { entry, ctx }, [PAGE_API as symbol]: ctx.api }
+  return {
+    [PAGE as symbol]: { entry, ctx },
+    [PAGE_API as symbol]: ctx.api,
+    [PAGE_SHORTCUTS as symbol]: shortcutsOf(ctx.api),
+  }
 }
 
 /** In a page's view: builds the model for this page instance and hands it to the navigator. */

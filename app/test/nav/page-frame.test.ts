@@ -28,25 +28,28 @@ async function mountFrame(app: TestApp, entry: PageEntry) {
 const paths = (app: TestApp) => app.services.navigator.stack.map((e) => e.path)
 
 describe('page frame', () => {
-  it("a delayed $api move from a page's view runs while the page is on top, and is dropped once it has closed", async () => {
-    const app = createTestApp()
-    const { navigator } = app.services
-    navigator.start('')
+  it.each(['.delayed-move', '.delayed-shortcut'])(
+    "a delayed move from a page's view (%s) runs while the page is on top, and is dropped once it has closed",
+    async (button) => {
+      const app = createTestApp()
+      const { navigator } = app.services
+      navigator.start('')
 
-    navigator.open('pages/set/women')
-    let frame = await mountFrame(app, navigator.top()!)
-    await frame.get('.delayed-move').trigger('click')
-    navigator.back()
-    app.platform.clock.advance(1500)
-    expect(paths(app)).toEqual(['pages/index/index'])
-    expect(app.platform.clock.pending()).toBe(0)
+      navigator.open('pages/set/women')
+      let frame = await mountFrame(app, navigator.top()!)
+      await frame.get(button).trigger('click')
+      navigator.back()
+      app.platform.clock.advance(1500)
+      expect(paths(app)).toEqual(['pages/index/index'])
+      expect(app.platform.clock.pending()).toBe(0)
 
-    navigator.open('pages/set/women')
-    frame = await mountFrame(app, navigator.top()!)
-    await frame.get('.delayed-move').trigger('click')
-    app.platform.clock.advance(1500)
-    expect(paths(app)).toEqual(['pages/index/index', 'pages/set/set'])
-  })
+      navigator.open('pages/set/women')
+      frame = await mountFrame(app, navigator.top()!)
+      await frame.get(button).trigger('click')
+      app.platform.clock.advance(1500)
+      expect(paths(app)).toEqual(['pages/index/index', 'pages/set/set'])
+    },
+  )
 
   it('a view whose code cannot be fetched offers a retry that fetches it again', async () => {
     const app = createTestApp()
