@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
@@ -21,23 +22,76 @@ const browserOnlyInPlatform = [
   'confirm',
 ].map((name) => ({ name, message: 'Use the platform services (app/src/platform).' }))
 
-// Pages and widgets show feedback and move between pages through their context.
-const noDirectUi = {
-  paths: [
+// Time and media run on the platform too, so that tests drive the clock and a
+// page's delays stop with the page.
+const timeAndMediaInPlatform = [
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'Image',
+  'Audio',
+  'caches',
+].map((name) => ({
+  name,
+  message: 'Use ctx.timers in a page, the platform clock or services (usePlatform) in a widget.',
+}))
+
+const clockInPlatform = {
+  'no-restricted-properties': [
+    'error',
+    { object: 'Date', property: 'now', message: 'Use ctx.timers.now() or the platform clock.' },
+  ],
+  'no-restricted-syntax': [
+    'error',
     {
-      name: 'vant',
-      importNames: [
-        'showToast',
-        'showDialog',
-        'showConfirmDialog',
-        'showLoadingToast',
-        'closeToast',
-      ],
-      message: 'Use ctx.api (msg, showLoading) or ctx.platform.feedback.',
+      selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+      message: 'Use new Date(ctx.timers.now()) or the platform clock.',
     },
-    { name: 'vue-router', message: 'Use the navigator (ctx.nav).' },
   ],
 }
+
+// Pages and widgets show feedback and move between pages through their context.
+const noDirectUi = [
+  {
+    name: 'vant',
+    importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast'],
+    message: 'Use ctx.api (msg, showLoading) or ctx.platform.feedback.',
+  },
+  { name: 'vue-router', message: 'Use the navigator (ctx.nav).' },
+]
+
+// The browser platform is chosen, and the app's services put together, once: at the start.
+const startOnly = {
+  group: ['**/platform/web', '**/platform/web/**', '@/boot/**', '**/boot/*'],
+  message:
+    'Only the app start (main.ts, App.vue, boot/) picks the web platform and holds the app services; use the page context or the Platform services.',
+}
+
+const importRules = (...patterns) => ({
+  'no-restricted-imports': ['error', { paths: noDirectUi, patterns }],
+})
+
+// The layers below the pages know nothing of the app's start, navigation, pages or widgets.
+const commonLayer = {
+  group: ['@/nav/**', '@/pages/**', '@/components/**', '@/boot/**', '@/flows/**', '../**'],
+  message: 'common/ is the bottom layer: it imports only common/, platform/ and settings.',
+}
+
+// One page area never reaches into another; what they share lives in common/, flows/ or components/.
+const pageAreas = readdirSync(new URL('./app/src/pages', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const ownAreaOnly = (area) => ({
+  files: [`app/src/pages/${area}/**/*.{ts,vue}`],
+  rules: importRules(startOnly, {
+    group: ['@/pages/**', `!@/pages/${area}/**`, '../**'],
+    message:
+      'A page area imports no other; move what they share to common/, flows/ or components/.',
+  }),
+})
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'app/dist/', 'data/', 'e2e/artifacts/'] },
@@ -52,14 +106,23 @@ export default tseslint.config(
     files: ['app/**/*.{ts,vue}'],
     languageOptions: { globals: { ...globals.browser } },
     rules: {
-      'no-restricted-globals': ['error', ...browserOnlyInPlatform],
-      'no-restricted-imports': ['error', noDirectUi],
+      'no-restricted-globals': ['error', ...browserOnlyInPlatform, ...timeAndMediaInPlatform],
+      ...clockInPlatform,
+      ...importRules(startOnly),
       'vue/multi-word-component-names': 'off',
     },
   },
+  { files: ['app/src/common/**'], rules: importRules(startOnly, commonLayer) },
+  ...pageAreas.map(ownAreaOnly),
+  { files: ['app/src/main.ts', 'app/src/App.vue', 'app/src/boot/**'], rules: importRules() },
   {
     files: ['app/src/platform/web/**', 'app/test/**'],
-    rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-imports': 'off',
+      'no-restricted-properties': 'off',
+      'no-restricted-syntax': 'off',
+    },
   },
   {
     files: [

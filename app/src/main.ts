@@ -1,37 +1,13 @@
-import { createApp } from 'vue'
-import App from './App.vue'
-import { installAppComponents, installAppValues } from './app-values'
-import { onHide, onLaunch, onShow } from './common/app-lifecycle'
-import { createAppServices } from './common/app-services'
-import { syncHistory, urlOfHash } from './nav/history-sync'
-import { installPlatform } from './platform/inject'
-import { createWebPlatform, onVisibility, servedFrom } from './platform/web'
+import { startApp } from './boot/start-app'
+import { createWebPlatform, servedFrom } from './platform/web'
 import { readSettings } from './settings'
 import './theme.css'
 
 const VERSION_NAME = '1.0.16'
 const APP_ID = '__VELMORA_H5'
 
-const settings = readSettings(import.meta.env, servedFrom())
-const platform = createWebPlatform({ versionName: VERSION_NAME, appId: APP_ID })
-const services = createAppServices(platform, settings)
-
-const app = createApp(App, { services })
-installPlatform(app, platform)
-installAppComponents(app)
-installAppValues(app, services)
-
-onLaunch(services)
-services.navigator.start(urlOfHash(platform.location.hash()))
-syncHistory(services.navigator, platform.location)
-void onShow(services)
-onVisibility((visible) => {
-  if (!visible) {
-    services.navigator.top()?.hide()
-    return onHide(services)
-  }
-  void onShow(services)
-  services.navigator.top()?.show()
-})
-
-app.mount('#app')
+startApp(
+  createWebPlatform({ versionName: VERSION_NAME, appId: APP_ID }),
+  readSettings(import.meta.env, servedFrom()),
+  (app) => app.mount('#app'),
+)

@@ -3,6 +3,21 @@ import type { Settings } from '@/settings'
 import type { JsonClient } from './request'
 import type { ScopedTimers } from './timers'
 
+/** What a page below is known by when its caller does not say: some state to hand values to. */
+export interface BelowPage {
+  state?: Record<string, unknown>
+}
+
+/**
+ * The model a page builds, named by its module (`typeof import('@/pages/…')`),
+ * by its factory, or given as the model's own shape.
+ */
+export type ModelOf<P> = P extends { default: (ctx: never) => infer M }
+  ? M
+  : P extends (ctx: never) => infer M
+    ? M
+    : P
+
 /** Moving between pages, as one page (or the app) may ask for it. */
 export interface NavScope {
   open(url: string): boolean
@@ -10,7 +25,8 @@ export interface NavScope {
   switchTab(path: string): boolean
   relaunch(url: string): boolean
   back(delta?: number): boolean
-  prePage(): { model: { state?: Record<string, unknown> } | null } | undefined
+  /** The model of the page below, so that a choice can be handed down before going back. */
+  prePage<P = BelowPage>(): ModelOf<P> | undefined
 }
 
 export interface ApiDeps {
@@ -48,7 +64,7 @@ export function createApi({ platform, settings, nav, timers, http, localData }: 
     json(name: string): Promise<unknown> {
       return Promise.resolve(Object.hasOwn(localData, name) ? localData[name] : undefined)
     },
-    prePage: () => nav.prePage(),
+    prePage: nav.prePage,
     urltab(path: string, delay = 0) {
       later(delay, () => nav.switchTab(path))
     },
@@ -84,3 +100,10 @@ export function createApi({ platform, settings, nav, timers, http, localData }: 
 }
 
 export type Api = ReturnType<typeof createApi>
+
+/** `urltabtonto`: the three moves of a service object, as a second handle. */
+export function shortcutsOf({ urlto, urltab, urlnto }: Api) {
+  return { urlto, urltab, urlnto }
+}
+
+export type Shortcuts = ReturnType<typeof shortcutsOf>

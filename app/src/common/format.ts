@@ -167,3 +167,16 @@ export function createFormat(deps: FormatDeps) {
 }
 
 export type Format = ReturnType<typeof createFormat>
+
+const KB = 1024
+const MB = 1024 * KB
+const GB = 1024 * MB
+
+/** The cache size as the settings row shows it: "0B", "512B", "1.50KB", "3.20MB", "1.00GB". */
+export function fileSize(bytes: number): string {
+  if (!(bytes > 0)) return '0B'
+  if (bytes < KB) return `${bytes}B`
+  if (bytes < MB) return `${(bytes / KB).toFixed(2)}KB`
+  if (bytes < GB) return `${(bytes / MB).toFixed(2)}MB`
+  return `${(bytes / GB).toFixed(2)}GB`
+}

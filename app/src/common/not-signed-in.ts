@@ -1,4 +1,4 @@
-import { ME_PAGE } from '@/nav/pages'
+import { ME_PAGE } from './page-paths'
 import type { Api } from './api'
 import type { LoginStore } from './login-store'
 import type { Envelope } from './request'

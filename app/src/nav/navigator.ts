@@ -1,5 +1,6 @@
 import { ref, shallowReactive, type Ref } from 'vue'
 import type { ClockService } from '@/platform/types'
+import { runGuarded } from '@/common/run-guarded'
 import { createScopedTimers, type ScopedTimers } from '@/common/timers'
 import { resolveAddress, pageUrl, type PageAddress, type Query } from './address'
 import { HOME_PAGE, isTabPage, type PageDef } from './pages'
@@ -17,6 +18,12 @@ export interface PageModel {
   onTitleButton?(): void
 }
 
+/** The model's handlers the page itself calls, beside onLoad. */
+export type PageEvent =
+  'onShow' | 'onHide' | 'onUnload' | 'onPullDown' | 'onReachBottom' | 'onTitleButton'
+
+type Log = (...parts: unknown[]) => void
+
 let nextEntryId = 1
 
 /** One page on the stack (or a living tab page), with the timers it owns. */
@@ -33,7 +40,11 @@ export class PageEntry {
   visible = false
   alive = true
 
-  constructor(address: PageAddress, clock: ClockService) {
+  constructor(
+    address: PageAddress,
+    clock: ClockService,
+    private readonly log: Log = () => {},
+  ) {
     this.def = address.def
     this.path = address.path
     this.query = address.query
@@ -53,19 +64,25 @@ export class PageEntry {
   attach(model: PageModel): void {
     if (!this.alive || this.model) return
     this.model = model
-    model.onLoad?.({ ...this.query })
-    if (this.visible) model.onShow?.()
+    this.guarded('onLoad', () => model.onLoad?.({ ...this.query }))
+    if (this.visible) this.fire('onShow')
+  }
+
+  /** Runs the model's handler for `event`; a failing handler is logged and the page stays usable. */
+  fire(event: PageEvent): void {
+    const model = this.model
+    this.guarded(event, () => model?.[event]?.())
   }
 
   show(): void {
     this.visible = true
-    this.model?.onShow?.()
+    this.fire('onShow')
   }
 
   hide(): void {
     if (!this.visible) return
     this.visible = false
-    this.model?.onHide?.()
+    this.fire('onHide')
   }
 
   unload(): void {
@@ -73,7 +90,11 @@ export class PageEntry {
     this.hide()
     this.alive = false
     this.timers.clearAll()
-    this.model?.onUnload?.()
+    this.fire('onUnload')
+  }
+
+  private guarded(event: string, handler: () => unknown): void {
+    runGuarded(handler, (error) => this.log('page handler failed', `${this.path} ${event}`, error))
   }
 }
 
@@ -111,7 +132,7 @@ export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
   function tabEntry(address: PageAddress): PageEntry {
     let entry = tabs.get(address.path)
     if (!entry) {
-      entry = new PageEntry({ ...address, query: {} }, clock)
+      entry = new PageEntry({ ...address, query: {} }, clock, log)
       tabs.set(address.path, entry)
     }
     return entry
@@ -144,7 +165,7 @@ export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
     if (isTabPage(address.path)) return switchTab(address.path)
     if (action === 'open') top()?.hide()
     else if (stack.length) drop(stack.pop()!)
-    stack.push(new PageEntry(address, clock))
+    stack.push(new PageEntry(address, clock, log))
     showTop()
     return true
   }
@@ -158,7 +179,7 @@ export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
     for (const entry of stack.splice(0)) entry.unload()
     for (const entry of tabs.values()) entry.unload()
     tabs.clear()
-    const entry = new PageEntry(address, clock)
+    const entry = new PageEntry(address, clock, log)
     if (entry.isTab) tabs.set(entry.path, entry)
     stack.push(entry)
     showTop()
@@ -182,7 +203,7 @@ export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
       return
     }
     const home = tabEntry(resolveAddress(HOME_PAGE)!)
-    stack.push(home, new PageEntry(address, clock))
+    stack.push(home, new PageEntry(address, clock, log))
     showTop()
   }
 

@@ -1,22 +1,38 @@
 import { inject, type InjectionKey } from 'vue'
-import { createApi, type Api, type NavScope } from '@/common/api'
-import { pageNav, type AppServices } from '@/common/app-services'
+import { createApi, shortcutsOf, type Api, type NavScope, type Shortcuts } from '@/common/api'
 import { createClickGuard, type ClickGuard } from '@/common/click-guard'
 import type { Format } from '@/common/format'
 import type { LoginStore } from '@/common/login-store'
-import type { RawRequester } from '@/common/request'
+import type { JsonClient, RawRequester } from '@/common/request'
 import type { ScopedTimers } from '@/common/timers'
 import type { Platform } from '@/platform/types'
 import type { Settings } from '@/settings'
 import type { Query } from './address'
 import { refreshCartBadge } from './cart-badge'
 import { createLoginGuard, type LoginGuard } from './login-guard'
-import type { PageEntry, PageModel } from './navigator'
+import type { Navigator, PageEntry, PageModel } from './navigator'
+import { pageNav } from './page-nav'
+import type { TabBar } from './tab-bar'
+
+/** The app-wide services a page's context is made from. */
+export interface PageHost {
+  platform: Platform
+  settings: Settings
+  navigator: Navigator
+  login: LoginStore
+  js: Format
+  request: RawRequester
+  appapihttp: JsonClient
+  localData: Record<string, unknown>
+  tabBar: TabBar
+  log(...parts: unknown[]): void
+}
 
 /** Everything a page model may use; nothing is taken from a global. */
 export interface PageContext {
   path: string
   query: Query
+  /** The page's own `$api`: its delays run on the page's timers, its moves as this page. */
   api: Api
   login: LoginStore
   nav: NavScope & {
@@ -33,26 +49,25 @@ export interface PageContext {
   /** The page's double-tap guard. */
   no: ClickGuard
   guard: LoginGuard
-  app: AppServices
   log(...parts: unknown[]): void
   refreshCartBadge(): Promise<void>
 }
 
-export function createPageContext(app: AppServices, entry: PageEntry): PageContext {
-  const nav = pageNav(app.navigator, entry)
+export function createPageContext(host: PageHost, entry: PageEntry): PageContext {
+  const nav = pageNav(host.navigator, entry)
   const api = createApi({
-    platform: app.platform,
-    settings: app.settings,
+    platform: host.platform,
+    settings: host.settings,
     nav,
     timers: entry.timers,
-    http: app.appapihttp,
-    localData: app.localData,
+    http: host.appapihttp,
+    localData: host.localData,
   })
   return {
     path: entry.path,
     query: { ...entry.query },
     api,
-    login: app.login,
+    login: host.login,
     nav: {
       ...nav,
       setTitle: (title) => {
@@ -62,16 +77,15 @@ export function createPageContext(app: AppServices, entry: PageEntry): PageConte
         entry.pulling.value = false
       },
     },
-    platform: app.platform,
+    platform: host.platform,
     timers: entry.timers,
-    settings: app.settings,
-    js: app.js,
-    request: app.request,
+    settings: host.settings,
+    js: host.js,
+    request: host.request,
     no: createClickGuard(entry.timers),
-    guard: createLoginGuard({ login: app.login, api }),
-    app,
-    log: (...parts) => app.log(...parts, `@${entry.path}`),
-    refreshCartBadge: () => refreshCartBadge(app),
+    guard: createLoginGuard({ login: host.login, api }),
+    log: (...parts) => host.log(...parts, `@${entry.path}`),
+    refreshCartBadge: () => refreshCartBadge(host),
   }
 }
 
@@ -82,13 +96,29 @@ export function definePage<M extends PageModel>(factory: PageFactory<M>): PageFa
   return factory
 }
 
-export const PAGE_ENTRY: InjectionKey<{ entry: PageEntry; app: AppServices }> = Symbol('page')
+/** The page a view belongs to, provided by its page frame. */
+export const PAGE: InjectionKey<{ entry: PageEntry; ctx: PageContext }> = Symbol('page')
+
+/** The `$api` of the page a component sits in; components outside pages get the app's. */
+export const PAGE_API: InjectionKey<Api> = Symbol('page api')
+/** The `urltabtonto` of the page a component sits in, likewise. */
+export const PAGE_SHORTCUTS: InjectionKey<Shortcuts> = Symbol('page shortcuts')
+
+/** What a page frame provides to its view and the widgets in it. */
+export function pageProvides(host: PageHost, entry: PageEntry): Record<symbol, unknown> {
+  const ctx = createPageContext(host, entry)
+  return {
+    [PAGE as symbol]: { entry, ctx },
+    [PAGE_API as symbol]: ctx.api,
+    [PAGE_SHORTCUTS as symbol]: shortcutsOf(ctx.api),
+  }
+}
 
 /** In a page's view: builds the model for this page instance and hands it to the navigator. */
 export function usePage<M extends PageModel>(factory: PageFactory<M>): M {
-  const host = inject(PAGE_ENTRY)
-  if (!host) throw new Error('usePage outside of a page')
-  const model = factory(createPageContext(host.app, host.entry))
-  host.entry.attach(model)
+  const page = inject(PAGE)
+  if (!page) throw new Error('usePage outside of a page')
+  const model = factory(page.ctx)
+  page.entry.attach(model)
   return model
 }

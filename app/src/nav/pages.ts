@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { HOME_PAGE, ME_PAGE, SIGN_IN_PAGE } from '@/common/page-paths'
 
 export type TitleBar =
   /** The window's white bar with black title. */
@@ -48,9 +49,7 @@ function page(
 const red = (barBackground: string) => ({ barBackground, barText: 'white' as const })
 
 export const DEFAULT_TITLE = 'Velmora'
-export const HOME_PAGE = 'pages/index/index'
-export const SIGN_IN_PAGE = 'pages/login/login'
-export const ME_PAGE = 'pages/user/user'
+export { HOME_PAGE, ME_PAGE, SIGN_IN_PAGE }
 
 /** Every page of the app, known by its path. */
 export const PAGE_TABLE: readonly PageDef[] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { onLaunch, onShow } from '@/common/app-lifecycle'
+import { onLaunch, onShow } from '@/boot/app-lifecycle'
 import { createLoginStore } from '@/common/login-store'
 import { createFakePlatform, flush } from '../support/fake-platform'
 import { createTestApp } from '../support/test-app'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { onLaunch, onShow } from '@/common/app-lifecycle'
+import { onLaunch, onShow } from '@/boot/app-lifecycle'
 import { handleNotSignedIn } from '@/common/not-signed-in'
 import { refreshCartBadge } from '@/nav/cart-badge'
 import { cartLineCount } from '../../../server/src/domain/cart'

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { syncHistory } from '@/nav/history-sync'
+import { syncWindowTitle } from '@/nav/window-title'
 import { definePage } from '@/nav/page-context'
+import { flush } from '../support/fake-platform'
 import { createTestApp, openPage } from '../support/test-app'
 
 const paths = (app: ReturnType<typeof createTestApp>) =>
@@ -92,18 +95,90 @@ describe('navigator', () => {
   it('prePage gives the page below so a choice can be handed down', () => {
     const app = createTestApp()
     app.services.navigator.start('')
-    const below = openPage(
-      app,
-      'pages/order/createOrder',
-      definePage(() => ({ state: { addressData: {} } })),
-    )
+    const createOrder = definePage(() => ({
+      state: { addressData: {} as { address_id?: number } },
+    }))
+    const below = openPage(app, 'pages/order/createOrder', createOrder)
     const { ctx } = openPage(
       app,
       'pages/address/address?source=1',
       definePage(() => ({})),
     )
-    ctx.api.prePage()!.model!.state!.addressData = { address_id: 3 }
+    ctx.nav.prePage<typeof createOrder>()!.state.addressData = { address_id: 3 }
     expect(below.model.state.addressData).toEqual({ address_id: 3 })
+    expect(ctx.api.prePage()).toBe(below.model)
+    expect(below.ctx.nav.prePage()).toBeUndefined()
+  })
+})
+
+describe('page handlers', () => {
+  it('a handler that throws or rejects is logged, and the page keeps answering', async () => {
+    const app = createTestApp()
+    const nav = app.services.navigator
+    nav.start('')
+    const onShow = vi.fn().mockImplementationOnce(() => {
+      throw new Error('show')
+    })
+    const onReachBottom = vi.fn()
+    openPage(
+      app,
+      'pages/set/set',
+      definePage(() => ({
+        onLoad: () => {
+          throw new Error('load')
+        },
+        onShow,
+        onHide: () => Promise.reject(new Error('hide')),
+        onReachBottom,
+      })),
+    )
+    const settings = nav.top()!
+    settings.fire('onReachBottom')
+    nav.open('pages/set/women')
+    nav.back()
+    await flush()
+
+    expect(onShow).toHaveBeenCalledTimes(2)
+    expect(onReachBottom).toHaveBeenCalledTimes(1)
+    const failures = app.platform.logs.filter((line) => line[0] === 'page handler failed')
+    expect(failures.map((line) => [line[1], (line[2] as Error).message])).toEqual([
+      ['pages/set/set onLoad', 'load'],
+      ['pages/set/set onShow', 'show'],
+      ['pages/set/set onHide', 'hide'],
+    ])
+  })
+})
+
+describe('window title', () => {
+  it("follows the top page's title, also one the page sets while open", async () => {
+    const app = createTestApp()
+    const nav = app.services.navigator
+    nav.start('')
+    syncWindowTitle(nav, app.platform.windowTitle)
+    const { ctx } = openPage(
+      app,
+      'pages/set/set',
+      definePage(() => ({})),
+    )
+    const steps = [
+      () => ctx.nav.setTitle('账户设置'),
+      () => nav.open('pages/set/women'),
+      () => nav.back(),
+      () => nav.switchTab('pages/cart/cart'),
+    ]
+    await nextTick()
+    for (const step of steps) {
+      step()
+      await nextTick()
+    }
+    expect(app.platform.titles).toEqual([
+      'Velmora',
+      '设置',
+      '账户设置',
+      '关于我们',
+      '账户设置',
+      '购物车',
+    ])
   })
 })
 

@@ -1,7 +1,7 @@
 // The app on a fake phone whose network reaches a freshly seeded stand-in
 // server in the same process, so page models meet the real endpoints.
 import { afterEach } from 'vitest'
-import { createAppServices } from '@/common/app-services'
+import { createAppServices } from '@/boot/app-services'
 import type { PageModel } from '@/nav/navigator'
 import type { PageFactory } from '@/nav/page-context'
 import { buildApp } from '../../../server/src/app'

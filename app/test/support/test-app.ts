@@ -1,4 +1,4 @@
-import { createAppServices } from '@/common/app-services'
+import { createAppServices } from '@/boot/app-services'
 import type { PageModel } from '@/nav/navigator'
 import { createPageContext, type PageContext, type PageFactory } from '@/nav/page-context'
 import type { Settings } from '@/settings'

@@ -7,7 +7,7 @@ import { createCodeButton } from '@/common/sms-code'
 import { phoneCheck, signIn as signInCall, signInCode } from '@/endpoints/appapi-userapp'
 import { definePage } from '@/nav/page-context'
 import { ME_PAGE } from '@/nav/pages'
-import { createAccountChoice } from './account-choice'
+import { createAccountChoice } from '@/flows/account-choice'
 import { agreed, PRIVACY_POLICY, USER_AGREEMENT } from './agreements'
 
 /** 1: account number and password; 2: phone and SMS code. */

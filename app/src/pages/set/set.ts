@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { guarded } from '@/common/action'
 import type { PickerAccount } from '@/common/account-list'
-import { PICTURE_SET_KEY, URLAPI_KEY } from '@/common/app-services'
 import { createConfirm } from '@/common/confirm'
+import { fileSize } from '@/common/format'
+import { PICTURE_SET_KEY, URLAPI_KEY } from '@/common/storage-keys'
+import { readUploadAnswer, UPLOAD_FAILED } from '@/common/upload-answer'
 import { joinUrl, REQUEST_TIMEOUT_MS } from '@/common/request'
 import { cancelMembership, switchAccount } from '@/endpoints/appapi-userapp'
 import { IMAGE_UPLOAD_PATH } from '@/endpoints/appapi-upimg'
@@ -10,40 +12,11 @@ import { headPicture } from '@/endpoints/mobile-userapp'
 import type { TimerHandle } from '@/platform/types'
 import { definePage } from '@/nav/page-context'
 import { ME_PAGE } from '@/nav/pages'
-import { createAccountChoice } from '@/pages/login/account-choice'
+import { createAccountChoice } from '@/flows/account-choice'
 
 const DEFAULT_PIC = '/static/users/head.png'
 const NO_AVATAR_PIC = '/static/users/head1.png'
-const UPLOAD_FAILED = '上传失败，请重试'
 const PROGRESS_RESET_MS = 800
-
-const KB = 1024
-const MB = 1024 * KB
-const GB = 1024 * MB
-
-/** The cache size as the settings row shows it: "0B", "512B", "1.50KB", "3.20MB", "1.00GB". */
-export function fileSize(bytes: number): string {
-  if (!(bytes > 0)) return '0B'
-  if (bytes < KB) return `${bytes}B`
-  if (bytes < MB) return `${(bytes / KB).toFixed(2)}KB`
-  if (bytes < GB) return `${(bytes / MB).toFixed(2)}MB`
-  return `${(bytes / GB).toFixed(2)}GB`
-}
-
-/** The stored picture's address from an upload answer, or the refusal text it gives. */
-function readUploadAnswer(text: string): { url: string } | { refusal: string } {
-  let answer: unknown
-  try {
-    answer = JSON.parse(text)
-  } catch {
-    return { refusal: UPLOAD_FAILED }
-  }
-  const fields = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
-  if (typeof fields.url === 'string' && fields.url.trim() !== '') return { url: fields.url }
-  return {
-    refusal: typeof fields.state === 'string' && fields.state !== '' ? fields.state : UPLOAD_FAILED,
-  }
-}
 
 export default definePage((ctx) => {
   const state = reactive({

@@ -68,5 +68,10 @@ export function createWebRuntime(versionName: string, appId: string): AppRuntime
         message: '请在手机的“设置”中打开无线局域网或移动数据后重试。',
       }).catch(() => {})
     },
+    onVisibilityChange(listener) {
+      const changed = () => listener(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', changed)
+      return () => document.removeEventListener('visibilitychange', changed)
+    },
   }
 }

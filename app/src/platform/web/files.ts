@@ -10,6 +10,12 @@ export function keepFile(file: File): string {
   return path
 }
 
+/** The file is no longer needed: its path stops working and the memory behind it is freed. */
+export function releaseFile(path: string): void {
+  if (!kept.delete(path)) return
+  URL.revokeObjectURL(path)
+}
+
 /** The file behind a path: a kept one, or whatever the address holds; null when unreadable. */
 export async function fileAt(path: string): Promise<File | null> {
   const known = kept.get(path)

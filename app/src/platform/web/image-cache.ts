@@ -5,33 +5,62 @@ export const PICTURE_CACHE = 'velmora-images'
 const SAVED_AT = 'x-velmora-saved-at'
 const DAY_MS = 86400000
 
-/** Keeps downloaded pictures in the browser's cache storage for the days asked. */
+interface Shown {
+  url: string
+  holders: number
+}
+
+/**
+ * Keeps downloaded pictures in the browser's cache storage for the days asked.
+ * A kept picture is shown from an object URL, shared by every widget showing
+ * it and freed when the last of them lets it go.
+ */
 export function createWebImageCache(): ImageCacheService {
-  const urls = new Map<string, string>()
+  const shown = new Map<string, Shown>()
+
+  async function keptBlob(src: string, days: number): Promise<Blob | null> {
+    const cache = await caches.open(PICTURE_CACHE)
+    const response = await cache.match(src)
+    const savedAt = Number(response?.headers.get(SAVED_AT))
+    if (response && Date.now() - savedAt < days * DAY_MS) return response.blob()
+    const fresh = await fetch(src)
+    if (!fresh.ok) return null
+    const blob = await fresh.blob()
+    const headers = new Headers(fresh.headers)
+    headers.set(SAVED_AT, String(Date.now()))
+    await cache.put(src, new Response(blob, { headers }))
+    return blob
+  }
+
+  function hold(src: string, url: string): string {
+    const known = shown.get(src)
+    if (known) {
+      // Another holder made it first while this one was fetching.
+      if (known.url !== url) URL.revokeObjectURL(url)
+      known.holders++
+      return known.url
+    }
+    shown.set(src, { url, holders: 1 })
+    return url
+  }
+
   return {
     async get(src, days) {
       if (!src || typeof caches === 'undefined') return src
-      const known = urls.get(src)
-      if (known) return known
+      const known = shown.get(src)
+      if (known) return hold(src, known.url)
       try {
-        const cache = await caches.open(PICTURE_CACHE)
-        let response = await cache.match(src)
-        const savedAt = Number(response?.headers.get(SAVED_AT))
-        if (!response || !(Date.now() - savedAt < days * DAY_MS)) {
-          const fresh = await fetch(src)
-          if (!fresh.ok) return src
-          const blob = await fresh.blob()
-          const headers = new Headers(fresh.headers)
-          headers.set(SAVED_AT, String(Date.now()))
-          await cache.put(src, new Response(blob, { headers }))
-          response = new Response(blob)
-        }
-        const url = URL.createObjectURL(await response.blob())
-        urls.set(src, url)
-        return url
+        const blob = await keptBlob(src, days)
+        return blob ? hold(src, URL.createObjectURL(blob)) : src
       } catch {
         return src
       }
+    },
+    release(src) {
+      const known = shown.get(src)
+      if (!known || --known.holders > 0) return
+      shown.delete(src)
+      URL.revokeObjectURL(known.url)
     },
   }
 }

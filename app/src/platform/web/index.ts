@@ -54,17 +54,15 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
     picker: createWebImagePicker(),
     cropper: createWebCropper(),
     cache: createWebAppCache(storage),
+    windowTitle: {
+      set: (title) => {
+        document.title = title
+      },
+    },
   }
 }
 
 /** The origin that served the app: the default API server. */
 export function servedFrom(): string {
   return window.location.origin
-}
-
-/** Calls back when the app goes to the background or comes back. */
-export function onVisibility(listener: (visible: boolean) => void): void {
-  document.addEventListener('visibilitychange', () =>
-    listener(document.visibilityState === 'visible'),
-  )
 }

@@ -7,7 +7,7 @@ import type {
   ImagePickOptions,
   PickResult,
 } from '../types'
-import { keepFile } from './files'
+import { keepFile, releaseFile } from './files'
 
 const CROP_TYPE = 'image/jpeg'
 const CROP_QUALITY = 0.92
@@ -48,6 +48,7 @@ export function createWebImagePicker(): ImagePickerService {
       const picture = await loadPicture(path)
       return picture ? { width: picture.naturalWidth, height: picture.naturalHeight } : null
     },
+    release: releaseFile,
   }
 }
 
@@ -82,6 +83,7 @@ export function createWebCropper(): ImageCropService {
       if (!blob) return { type: 'failed', reason: 'the picture cannot be written' }
       return { type: 'cropped', path: keepFile(new File([blob], CROP_NAME, { type: blob.type })) }
     },
+    release: releaseFile,
   }
 }
 

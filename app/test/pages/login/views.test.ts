@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { App, Component } from 'vue'
-import { installAppValues } from '@/app-values'
+import { installAppValues } from '@/boot/app-values'
 import accountPicker from '@/components/accountPicker.vue'
-import { PAGE_ENTRY } from '@/nav/page-context'
+import { pageProvides } from '@/nav/page-context'
 import forgetView from '@/pages/login/forget.vue'
 import registerView from '@/pages/login/register.vue'
 import { PLATFORM } from '@/platform/inject'
@@ -22,7 +22,7 @@ async function mountPage(app: TestApp, path: string, view: Component) {
       plugins: [{ install: (vue: App) => installAppValues(vue, app.services) }],
       provide: {
         [PLATFORM as symbol]: app.platform,
-        [PAGE_ENTRY as symbol]: { entry, app: app.services },
+        ...pageProvides(app.services, entry),
       },
     },
   })

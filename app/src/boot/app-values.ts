@@ -1,8 +1,9 @@
 import type { App } from 'vue'
-import type { AppServices } from '@/common/app-services'
 import cachedImage from '@/components/cachedImage.vue'
 import confirmDialog from '@/components/confirmDialog.vue'
 import pullList from '@/components/pullList.vue'
+import { PAGE_API, PAGE_SHORTCUTS } from '@/nav/page-context'
+import type { AppServices } from './app-services'
 
 /** The widgets every page may place without importing them. */
 export function installAppComponents(app: App): void {
@@ -22,16 +23,22 @@ const APP_VALUES = [
   'urlapi',
   'apiimg',
   'music',
-  '$api',
   'appapihttp',
-  'urltabtonto',
 ] as const
 
-type Values = Pick<AppServices, (typeof APP_VALUES)[number]>
+type Values = Pick<AppServices, (typeof APP_VALUES)[number] | '$api' | 'urltabtonto'>
 
 export function installAppValues(app: App, services: AppServices): void {
   const values: Record<string, unknown> = app.config.globalProperties
   for (const name of APP_VALUES) values[name] = services[name]
+  // `$api` and `urltabtonto` in a view are its page's own, so that a delayed
+  // move stops with the page; outside any page they are the app's.
+  app.mixin({
+    inject: {
+      $api: { from: PAGE_API, default: () => services.$api },
+      urltabtonto: { from: PAGE_SHORTCUTS, default: () => services.urltabtonto },
+    },
+  })
 }
 
 declare module 'vue' {

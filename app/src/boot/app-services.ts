@@ -1,33 +1,20 @@
 import type { Platform } from '@/platform/types'
 import type { Settings } from '@/settings'
-import { createNavigator, type Navigator, type PageEntry } from '@/nav/navigator'
+import { createNavigator } from '@/nav/navigator'
+import { pageNav } from '@/nav/page-nav'
 import { createTabBar } from '@/nav/tab-bar'
-import { createApi, type NavScope } from './api'
-import { createClickGuard } from './click-guard'
-import { createFormat } from './format'
-import { createLocalData } from './local-data'
-import { createLoginStore } from './login-store'
-import { createMusic } from './music'
-import { monEy, SHUZI, teZf } from './patterns'
-import { createJsonClient, createRawRequester } from './request'
-import { createScopedTimers } from './timers'
+import { createApi, shortcutsOf } from '@/common/api'
+import { URLAPI_KEY } from '@/common/storage-keys'
+import { createClickGuard } from '@/common/click-guard'
+import { createFormat } from '@/common/format'
+import { createLocalData } from '@/common/local-data'
+import { createLoginStore } from '@/common/login-store'
+import { createMusic } from '@/common/music'
+import { monEy, SHUZI, teZf } from '@/common/patterns'
+import { createJsonClient, createRawRequester } from '@/common/request'
+import { createScopedTimers } from '@/common/timers'
 
-export const URLAPI_KEY = 'urlapi'
-export const PICTURE_SET_KEY = 'getImg'
 export const APP_NAME = 'Velmora'
-
-/** Navigation on behalf of one page: a replace or back from a page no longer on top is dropped. */
-export function pageNav(navigator: Navigator, entry?: PageEntry): NavScope {
-  const onTop = () => !entry || navigator.isTop(entry)
-  return {
-    open: (url) => navigator.open(url),
-    replace: (url) => onTop() && navigator.replace(url),
-    switchTab: (path) => navigator.switchTab(path),
-    relaunch: (url) => navigator.relaunch(url),
-    back: (delta) => onTop() && navigator.back(delta),
-    prePage: () => navigator.prePage(entry),
-  }
-}
 
 /**
  * The app-wide values and services, set up in start-up order: formatting
@@ -62,7 +49,7 @@ export function createAppServices(platform: Platform, settings: Settings) {
     http: appapihttp,
     localData,
   })
-  const urltabtonto = { urlto: $api.urlto, urltab: $api.urltab, urlnto: $api.urlnto }
+  const urltabtonto = shortcutsOf($api)
   const login = createLoginStore(platform.storage)
   const tabBar = createTabBar()
 

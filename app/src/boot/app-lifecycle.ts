@@ -1,5 +1,6 @@
 import { pictureSet } from '@/endpoints/appapi-imgapp'
-import { PICTURE_SET_KEY, URLAPI_KEY, type AppServices } from './app-services'
+import { PICTURE_SET_KEY, URLAPI_KEY } from '@/common/storage-keys'
+import type { AppServices } from './app-services'
 
 /** Once per process start: remember the server, and take back a stored member. */
 export function onLaunch(app: AppServices): void {

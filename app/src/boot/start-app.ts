@@ -1,0 +1,43 @@
+import { createApp, type App as VueApp } from 'vue'
+import App from '@/App.vue'
+import { syncHistory, urlOfHash } from '@/nav/history-sync'
+import { syncWindowTitle } from '@/nav/window-title'
+import { installPlatform } from '@/platform/inject'
+import type { Platform } from '@/platform/types'
+import type { Settings } from '@/settings'
+import { onHide, onLaunch, onShow } from './app-lifecycle'
+import { createAppServices } from './app-services'
+import { installAppComponents, installAppValues } from './app-values'
+
+/**
+ * Starts the app on a phone: the services in start-up order, the widgets and
+ * values every page reads, the first page, the address bar and the app's
+ * foreground and background. `mount` puts the app on the screen.
+ */
+export function startApp(platform: Platform, settings: Settings, mount: (app: VueApp) => void) {
+  const services = createAppServices(platform, settings)
+
+  const app = createApp(App, { services })
+  // A failing view is logged; the member sees the page as far as it drew, never a stack.
+  app.config.errorHandler = (error, _instance, info) => services.log('view failed', info, error)
+  installPlatform(app, platform)
+  installAppComponents(app)
+  installAppValues(app, services)
+
+  onLaunch(services)
+  services.navigator.start(urlOfHash(platform.location.hash()))
+  syncHistory(services.navigator, platform.location)
+  syncWindowTitle(services.navigator, platform.windowTitle)
+  void onShow(services)
+  platform.runtime.onVisibilityChange((visible) => {
+    if (!visible) {
+      services.navigator.top()?.hide()
+      return onHide(services)
+    }
+    void onShow(services)
+    services.navigator.top()?.show()
+  })
+
+  mount(app)
+  return { app, services }
+}

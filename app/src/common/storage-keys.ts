@@ -1,0 +1,6 @@
+// Keys of values the app keeps in storage across starts (the member record is the login store's).
+
+/** The API server the kept picture addresses were built against. */
+export const URLAPI_KEY = 'urlapi'
+/** The server's picture set, fetched when the app comes to the foreground. */
+export const PICTURE_SET_KEY = 'getImg'

@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { startApp } from '@/boot/start-app'
+import { createFakePlatform } from '../support/fake-platform'
+import { TEST_SETTINGS } from '../support/test-app'
+
+describe('app start', () => {
+  it('takes back the stored member, opens the home page, fetches the picture set, and follows the foreground', async () => {
+    const platform = createFakePlatform()
+    platform.storage.set('userInfo', JSON.stringify({ user_id: 7, token: 'tok-7' }))
+    platform.http.reply('/appapi/imgapp/index', { body: { img: ['/static/a.png'] } })
+    const screen = document.createElement('div')
+    document.body.append(screen)
+
+    const { app, services } = startApp(platform, TEST_SETTINGS, (vue) => vue.mount(screen))
+    await flushPromises()
+
+    expect(services.login.userInfo).toMatchObject({ user_id: 7, token: 'tok-7' })
+    expect(services.navigator.top()?.path).toBe('pages/index/index')
+    expect(screen.querySelector('[data-page="pages/index/index"]')).not.toBeNull()
+    expect(platform.location.hash()).toBe('#/pages/index/index')
+    expect(platform.titles).toEqual(['Velmora'])
+    expect(platform.storage.get('getImg')).toBe('["/static/a.png"]')
+
+    platform.setVisible(false)
+    expect(services.navigator.top()?.visible).toBe(false)
+    platform.storage.remove('getImg')
+    platform.setVisible(true)
+    await flushPromises()
+    expect(services.navigator.top()?.visible).toBe(true)
+    expect(platform.http.sent('/appapi/imgapp/index')).toHaveLength(2)
+    app.unmount()
+  })
+})

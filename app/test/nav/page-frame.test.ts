@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import Vant from 'vant'
+import type { App } from 'vue'
+import { installAppValues } from '@/boot/app-values'
+import { PageEntry } from '@/nav/navigator'
+import PageFrame from '@/nav/PageFrame.vue'
+import { findPage } from '@/nav/pages'
+import { PLATFORM } from '@/platform/inject'
+import { createTestApp, type TestApp } from '../support/test-app'
+
+vi.mock('@/pages/set/women.vue', () => import('./fixtures/DelayedMove.vue'))
+
+async function mountFrame(app: TestApp, entry: PageEntry) {
+  const wrapper = mount(PageFrame, {
+    props: { entry, app: app.services, canGoBack: true, onTop: true },
+    global: {
+      plugins: [Vant, { install: (vue: App) => installAppValues(vue, app.services) }],
+      provide: { [PLATFORM as symbol]: app.platform },
+    },
+  })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper
+}
+
+const paths = (app: TestApp) => app.services.navigator.stack.map((e) => e.path)
+
+describe('page frame', () => {
+  it.each(['.delayed-move', '.delayed-shortcut'])(
+    "a delayed move from a page's view (%s) runs while the page is on top, and is dropped once it has closed",
+    async (button) => {
+      const app = createTestApp()
+      const { navigator } = app.services
+      navigator.start('')
+
+      navigator.open('pages/set/women')
+      let frame = await mountFrame(app, navigator.top()!)
+      await frame.get(button).trigger('click')
+      navigator.back()
+      app.platform.clock.advance(1500)
+      expect(paths(app)).toEqual(['pages/index/index'])
+      expect(app.platform.clock.pending()).toBe(0)
+
+      navigator.open('pages/set/women')
+      frame = await mountFrame(app, navigator.top()!)
+      await frame.get(button).trigger('click')
+      app.platform.clock.advance(1500)
+      expect(paths(app)).toEqual(['pages/index/index', 'pages/set/set'])
+    },
+  )
+
+  it('a view whose code cannot be fetched offers a retry that fetches it again', async () => {
+    const app = createTestApp()
+    const view = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockImplementation(() => import('./fixtures/DelayedMove.vue'))
+    const def = { ...findPage('pages/set/women')!, view }
+    const entry = new PageEntry({ def, path: def.path, query: {} }, app.platform.clock)
+
+    const frame = await mountFrame(app, entry)
+    expect(frame.find('.delayed-move').exists()).toBe(false)
+    expect(frame.get('[role="alert"]').text()).toContain('页面加载失败')
+    expect(app.platform.logs.flat()).toContain('page view not loaded')
+
+    await frame.get('[role="alert"] button').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(view).toHaveBeenCalledTimes(2)
+    expect(frame.find('[role="alert"]').exists()).toBe(false)
+    expect(frame.find('.delayed-move').exists()).toBe(true)
+  })
+})

@@ -1,0 +1,75 @@
+// The phone itself: its network, system facts, clipboard, the installed app and its console.
+import type {
+  AppRuntime,
+  ClipboardService,
+  ConsoleService,
+  NetworkService,
+  SystemInfo,
+  WindowTitleService,
+} from '@/platform/types'
+
+export interface FakeSystem {
+  network: NetworkService
+  setConnected(connected: boolean): void
+  system: SystemInfo
+  clipboardText: string | null
+  clipboard: ClipboardService
+  /** Addresses opened outside the app, and "settings:network" for the network settings. */
+  opened: string[]
+  runtime: AppRuntime
+  /** Simulates the app going to the background (false) or coming back (true). */
+  setVisible(visible: boolean): void
+  /** Every line the app logged, in order. */
+  logs: unknown[][]
+  console: ConsoleService
+  /** Every title the window was given, in order. */
+  titles: string[]
+  windowTitle: WindowTitleService
+}
+
+export function fakeSystem(): FakeSystem {
+  const networkListeners = new Set<(c: boolean) => void>()
+  const visibilityListeners = new Set<(visible: boolean) => void>()
+  let connected = true
+  const fake: FakeSystem = {
+    network: {
+      isConnected: () => connected,
+      onChange: (l) => {
+        networkListeners.add(l)
+        return () => networkListeners.delete(l)
+      },
+    },
+    setConnected(c) {
+      connected = c
+      for (const l of [...networkListeners]) l(c)
+    },
+    system: { platform: 'android', statusBarHeight: 20, windowWidth: 390, windowHeight: 844 },
+    clipboardText: null,
+    clipboard: {
+      read: () => Promise.resolve(fake.clipboardText),
+      write: (t) => {
+        fake.clipboardText = t
+        return Promise.resolve(true)
+      },
+    },
+    opened: [],
+    runtime: {
+      versionName: '1.0.16',
+      appId: '__VELMORA_TEST',
+      openUrl: (u) => void fake.opened.push(u),
+      openNetworkSettings: () => void fake.opened.push('settings:network'),
+      onVisibilityChange: (l) => {
+        visibilityListeners.add(l)
+        return () => visibilityListeners.delete(l)
+      },
+    },
+    setVisible(visible) {
+      for (const l of [...visibilityListeners]) l(visible)
+    },
+    logs: [],
+    console: { log: (...parts) => void fake.logs.push(parts) },
+    titles: [],
+    windowTitle: { set: (title) => void fake.titles.push(title) },
+  }
+  return fake
+}
