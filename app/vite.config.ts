@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type ProxyOptions } from 'vite'
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -53,10 +53,29 @@ export function vantOnDemand() {
   })
 }
 
+/**
+ * Vant's icon font is inlined in its stylesheet, which still names a copy on a
+ * CDN as the fallback. The app loads fonts only from itself, so that address
+ * goes before it can reach a member's browser.
+ */
+function iconFontInlineOnly(): Plugin {
+  return {
+    name: 'icon-font-inline-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      return code.replace(
+        /,\s*url\(["']?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/g,
+        '',
+      )
+    },
+  }
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantOnDemand()],
+  plugins: [vue(), vantOnDemand(), iconFontInlineOnly()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest lets the build's budget check follow what the home page loads.
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600, manifest: true },

@@ -20,9 +20,8 @@ export const CONTENT_SECURITY_POLICY = {
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'blob:'],
-  // Vant's icon font is inlined; its stylesheet still names a CDN copy as the
-  // fallback, which the browser checks against the policy even when unused
-  'font-src': ["'self'", 'data:', 'at.alicdn.com'],
+  // the icon font is inlined in the stylesheet
+  'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'", 'ws:', 'wss:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
