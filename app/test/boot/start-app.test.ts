@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { pictureSet } from '@/endpoints/appapi-imgapp'
 import { flushPromises } from '@vue/test-utils'
 import { startApp } from '@/boot/start-app'
 import { createFakePlatform } from '../support/fake-platform'
@@ -9,7 +10,7 @@ describe('app start', () => {
   it('takes back the stored member, opens the home page, fetches the picture set, and follows the foreground', async () => {
     const platform = createFakePlatform()
     platform.storage.set('userInfo', JSON.stringify({ user_id: 7, token: 'tok-7' }))
-    platform.http.reply('/appapi/imgapp/index', { body: { img: ['/static/a.png'] } })
+    platform.http.reply(pictureSet.path, { body: { img: ['/static/a.png'] } })
     const screen = document.createElement('div')
     document.body.append(screen)
 
@@ -29,7 +30,7 @@ describe('app start', () => {
     platform.setVisible(true)
     await flushPromises()
     expect(services.navigator.top()?.visible).toBe(true)
-    expect(platform.http.sent('/appapi/imgapp/index')).toHaveLength(2)
+    expect(platform.http.sent(pictureSet.path)).toHaveLength(2)
     app.unmount()
   })
 })

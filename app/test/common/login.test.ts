@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { pictureSet } from '@/endpoints/appapi-imgapp'
 import { onLaunch, onShow } from '@/boot/app-lifecycle'
 import { createLoginStore } from '@/common/login-store'
 import { createFakePlatform, flush } from '../support/fake-platform'
@@ -62,15 +63,15 @@ describe('app launch and show', () => {
 
   it('show fetches the picture set only while none is kept; a failure leaves it for the next show', async () => {
     const { platform, services } = createTestApp()
-    platform.http.reply('/appapi/imgapp/index', { text: '<html>busy</html>' })
-    platform.http.reply('/appapi/imgapp/index', { body: { img: ['/static/a.png'] } })
+    platform.http.reply(pictureSet.path, { text: '<html>busy</html>' })
+    platform.http.reply(pictureSet.path, { body: { img: ['/static/a.png'] } })
     await onShow(services)
     expect(platform.storage.get('getImg')).toBeNull()
     await onShow(services)
     expect(JSON.parse(platform.storage.get('getImg')!)).toEqual(['/static/a.png'])
     await onShow(services)
     await flush()
-    expect(platform.http.sent('/appapi/imgapp/index')).toHaveLength(2)
+    expect(platform.http.sent(pictureSet.path)).toHaveLength(2)
     expect(platform.http.requests[0]).toMatchObject({
       method: 'POST',
       url: 'http://shop.test/appapi/imgapp/index',

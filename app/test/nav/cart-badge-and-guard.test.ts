@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { cartCount } from '@/endpoints/mobile-cartapp'
 import { handleNotSignedIn } from '@/common/not-signed-in'
 import { refreshCartBadge } from '@/nav/cart-badge'
 import { createLoginGuard } from '@/nav/login-guard'
@@ -23,7 +24,7 @@ describe('cart badge', () => {
   ])('%s', async (_, reply, badge) => {
     const app = signedIn()
     app.services.tabBar.setBadge(2, '9')
-    app.platform.http.reply('/mobile/cartapp/countnum', reply)
+    app.platform.http.reply(cartCount.path, reply)
     await refreshCartBadge(app.services)
     expect(app.services.tabBar.badges[2]).toBe(badge)
     expect(app.platform.http.requests[0]).toMatchObject({
@@ -36,9 +37,9 @@ describe('cart badge', () => {
   it('a lost network or a garbled reply leaves the badge as it was', async () => {
     const app = signedIn()
     app.services.tabBar.setBadge(2, '9')
-    app.platform.http.reply('/mobile/cartapp/countnum', { failed: 'network' })
+    app.platform.http.reply(cartCount.path, { failed: 'network' })
     await refreshCartBadge(app.services)
-    app.platform.http.reply('/mobile/cartapp/countnum', { text: 'oops' })
+    app.platform.http.reply(cartCount.path, { text: 'oops' })
     await refreshCartBadge(app.services)
     expect(app.services.tabBar.badges[2]).toBe('9')
   })

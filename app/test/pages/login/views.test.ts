@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { accountCheck, recoveryCode } from '@/endpoints/chuangtou-comindex'
+import { codeSettings } from '@/endpoints/appapi-indexapp'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { App, Component } from 'vue'
 import { installAppValues } from '@/boot/app-values'
@@ -65,7 +67,7 @@ describe('registration view', () => {
     ['codes disabled', { body: { status: 1, sms: { regis_sms_enable: 2 } } }, 3],
   ])('%s: %s inputs', async (_, settings, inputs) => {
     const app = createTestApp()
-    app.platform.http.reply('/appapi/indexapp/sms', settings)
+    app.platform.http.reply(codeSettings.path, settings)
     const wrapper = await mountPage(app, 'pages/login/register', registerView)
     expect(wrapper.findAll('input')).toHaveLength(inputs)
     expect(wrapper.findAll('.w-input__code')).toHaveLength(inputs - 3)
@@ -83,8 +85,8 @@ describe('registration view', () => {
 describe('recovery view', () => {
   it('the code button counts down 120 seconds once the code went out', async () => {
     const app = createTestApp()
-    app.platform.http.reply('/chuangtou/comindex/sms', { body: { status: 1 } })
-    app.platform.http.reply('/chuangtou/comindex/smsfs', { body: { status: 1, yzmid: 'a' } })
+    app.platform.http.reply(accountCheck.path, { body: { status: 1 } })
+    app.platform.http.reply(recoveryCode.path, { body: { status: 1, yzmid: 'a' } })
     const wrapper = await mountPage(app, 'pages/login/forget', forgetView)
     const [account, phone] = wrapper.findAll('input')
     await account.setValue('100004')
