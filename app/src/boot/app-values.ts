@@ -44,4 +44,9 @@ export function installAppValues(app: App, services: AppServices): void {
 declare module 'vue' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface ComponentCustomProperties extends Values {}
+  interface GlobalComponents {
+    PullList: typeof pullList
+    ConfirmDialog: typeof confirmDialog
+    CachedImage: typeof cachedImage
+  }
 }
