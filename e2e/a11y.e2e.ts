@@ -21,13 +21,13 @@ async function signIn(context: BrowserContext): Promise<void> {
   ])
 }
 
-const PAGES: Array<{ path: string; signedIn: boolean }> = [
+const PAGES: Array<{ path: string; query?: string; signedIn: boolean }> = [
   { path: 'pages/index/index', signedIn: false },
   { path: 'pages/user/user', signedIn: false },
   { path: 'pages/login/login', signedIn: false },
   { path: 'pages/login/register', signedIn: false },
   { path: 'pages/login/forget', signedIn: false },
-  { path: 'pages/notice/xieye', signedIn: false },
+  { path: 'pages/notice/xieye', query: '?u=1415', signedIn: false },
   { path: 'pages/user/user', signedIn: true },
   { path: 'pages/set/set', signedIn: true },
   { path: 'pages/set/women', signedIn: true },
@@ -42,10 +42,10 @@ const PAGES: Array<{ path: string; signedIn: boolean }> = [
 describe('accessibility of the built pages', () => {
   it.each(PAGES)(
     '$path (signed in: $signedIn) has no serious or critical findings',
-    async ({ path, signedIn }) => {
+    async ({ path, query = '', signedIn }) => {
       const { context, page } = await shop.phone()
       if (signedIn) await signIn(context)
-      await page.goto(`${shop.url}/#/${path}`)
+      await page.goto(`${shop.url}/#/${path}${query}`)
       await page.locator(`[data-page="${path}"]`).waitFor()
       await settled(page)
 

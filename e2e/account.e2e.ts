@@ -73,6 +73,26 @@ describe('signing in and out', () => {
     expect(shop.errors).toEqual([])
   })
 
+  it('the agreements open from the sign-in page, each with its own title and text', async () => {
+    const { page } = await shop.phone()
+    await page.goto(`${shop.url}/#/pages/login/login`)
+    const signIn = onPage(page, 'pages/login/login')
+    for (const [name, id, title, text] of [
+      ['用户协议', 1414, '用户协议', '协议的范围'],
+      ['隐私政策', 1415, '隐私政策', '个人信息'],
+    ] as const) {
+      await signIn.getByRole('button', { name }).click()
+      await expect.poll(() => hashOf(page)).toBe(`#/pages/notice/xieye?u=${id}`)
+      const agreement = onPage(page, 'pages/notice/xieye')
+      await expect.poll(() => agreement.locator('.van-nav-bar__title').innerText()).toBe(title)
+      await expect.poll(() => agreement.innerText()).toContain(text)
+      await expect.poll(() => page.title()).toBe(title)
+      await page.goBack()
+      await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
+    }
+    expect(shop.errors).toEqual([])
+  })
+
   it('the registration page takes a new member in with an invitation code', async () => {
     const { page } = await shop.phone()
     await page.goto(`${shop.url}/#/pages/login/login`)

@@ -42,7 +42,8 @@ let purifier: Purifier | null | undefined
 // DOMPurify is only as good as the DOM beneath it: on a DOM that differs
 // from a browser's (happy-dom, for one) it lets markup through. One known
 // sample tells, and then nothing is shown rather than unsafe HTML.
-const PROBE = '<p onclick="x()">a</p><script>b</script>'
+// The sample carries no event handler: the page's policy reports even one that never runs.
+const PROBE = '<p title="x">a</p><script>b</script>'
 const PROBE_CLEAN = '<p>a</p>'
 
 /** An instance of our own, so the address hook does not reach other users of DOMPurify. */
