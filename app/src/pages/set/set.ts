@@ -39,6 +39,13 @@ export default definePage((ctx) => {
     state.fileSizeString = fileSize(await ctx.platform.cache.size())
   }
 
+  // The cropped picture on show, released once nothing shows it any more.
+  let shownCrop: string | null = null
+  function showCrop(path: string | null): void {
+    if (shownCrop !== null && shownCrop !== path) ctx.platform.cropper.release(shownCrop)
+    shownCrop = path
+  }
+
   function onLoad(): void {
     state.version = ctx.platform.runtime.versionName
     void showCacheSize()
@@ -46,6 +53,7 @@ export default definePage((ctx) => {
 
   function onShow(): void {
     state.pic = ctx.login.userInfo.head_pic || NO_AVATAR_PIC
+    showCrop(null)
   }
 
   function navTo(url: string): void {
@@ -84,8 +92,10 @@ export default definePage((ctx) => {
     if ('refusal' in answer) {
       ctx.api.msg(answer.refusal)
       if (state.pic === path) state.pic = previous
+      ctx.platform.cropper.release(path)
       return
     }
+    showCrop(path)
     const reply = await headPicture.call(ctx, { token: ctx.login.token, pic: answer.url })
     if (reply.ok && reply.data.status > 0) ctx.login.login(reply.data.member)
   })
@@ -149,6 +159,7 @@ export default definePage((ctx) => {
     login: ctx.login,
     onLoad,
     onShow,
+    onUnload: () => showCrop(null),
     navTo,
     upload,
     signOut,

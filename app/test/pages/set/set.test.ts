@@ -310,6 +310,28 @@ describe('changing the avatar', () => {
     expect(state.jindu).toBe(0)
   })
 
+  it('lets a cropped picture go once nothing shows it', async () => {
+    const { app, model, state } = await settings()
+    for (const url of ['/public/upload/a.png', '/public/upload/b.png']) {
+      app.platform.upload.reply({ body: { url } })
+      app.platform.http.reply(HEAD_PIC, {
+        body: { status: 1, users: { ...member, head_pic: url } },
+      })
+    }
+    app.platform.upload.reply({ body: { state: '图片太大' } })
+
+    await model.upload({ path: 'blob:cropped-1' })
+    expect(app.platform.released).toEqual([])
+    await model.upload({ path: 'blob:cropped-2' })
+    expect(app.platform.released).toEqual(['blob:cropped-1'])
+    await model.upload({ path: 'blob:cropped-3' })
+    expect(state.pic).toBe('blob:cropped-2')
+    expect(app.platform.released).toEqual(['blob:cropped-1', 'blob:cropped-3'])
+
+    app.services.navigator.back()
+    expect(app.platform.released).toEqual(['blob:cropped-1', 'blob:cropped-3', 'blob:cropped-2'])
+  })
+
   it('leaves the progress alone once the page is gone', async () => {
     const { app, model, state } = await settings()
     app.platform.upload.reply({ progress: [100], body: { state: '图片太大' } })
