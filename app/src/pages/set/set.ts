@@ -34,6 +34,9 @@ export default definePage((ctx) => {
   const confirm = createConfirm()
   // Each action runs once at a time; the page shows no busy state for them.
   const once = () => ({ busy: false })
+  // Sign-out, the picker's quit and cancellation all end or switch the
+  // session: one at a time, so none sends a second switch while another runs.
+  const session = once()
 
   async function showCacheSize(): Promise<void> {
     state.fileSizeString = fileSize(await ctx.platform.cache.size())
@@ -76,7 +79,8 @@ export default definePage((ctx) => {
   }
 
   /** The cropped picture shows at once; a refused upload brings the previous one back. */
-  const upload = guarded(ctx, once(), 'busy', async ({ path }: { path: string }) => {
+  const uploading = once()
+  const send = guarded(ctx, uploading, 'busy', async ({ path }: { path: string }) => {
     const previous = state.pic
     state.pic = path
     const result = await ctx.platform.upload.upload({
@@ -100,6 +104,13 @@ export default definePage((ctx) => {
     if (reply.ok && reply.data.status > 0) ctx.login.login(reply.data.member)
   })
 
+  /** A crop handed over while the last one is still uploading is let go, not sent. */
+  function upload(pick: { path: string }): Promise<void> {
+    if (!uploading.busy) return send(pick)
+    ctx.platform.cropper.release(pick.path)
+    return Promise.resolve()
+  }
+
   function signedOut(): void {
     ctx.login.logout()
     ctx.api.urltab(ME_PAGE)
@@ -115,12 +126,12 @@ export default definePage((ctx) => {
       state.duozh = true
     }
   }
-  const signOut = guarded(ctx, once(), 'busy', askSwitch)
+  const signOut = guarded(ctx, session, 'busy', askSwitch)
 
   const chooseAccount = createAccountChoice(ctx, state)
 
   /** "立即退出" under the list: no switch, and the server forgets this session too. */
-  const quitFromPicker = guarded(ctx, once(), 'busy', async () => {
+  const quitFromPicker = guarded(ctx, session, 'busy', async () => {
     await switchAccount.call(ctx, { quit: 1 })
     state.duozh = false
     signedOut()
@@ -131,7 +142,7 @@ export default definePage((ctx) => {
   }
 
   /** "注销会员": asks first; only "确定" sends the cancellation. */
-  const askCancel = guarded(ctx, once(), 'busy', async () => {
+  const askCancel = guarded(ctx, session, 'busy', async () => {
     if (!(await confirm.ask('您要注销账号吗'))) return
     const reply = await cancelMembership.call(ctx)
     if (!reply.ok) return

@@ -227,6 +227,19 @@ describe('cancelling the membership', () => {
     expect(top()).toBe('pages/set/set')
   })
 
+  it('a sign-out tapped while the cancellation runs sends no second switch', async () => {
+    const { app, model } = await settings()
+    app.platform.http
+      .reply(CANCEL, { body: { status: 1, msg: '账号已注销' } })
+      .reply(SIGN_OUT, { body: { status: 1 } })
+    const asked = model.askCancel()
+    await model.signOut()
+    model.confirm.answer(true)
+    await model.signOut()
+    await asked
+    expect(app.platform.http.sent(SIGN_OUT)).toHaveLength(1)
+  })
+
   it('"取消" closes the box and sends nothing', async () => {
     const { app, model } = await settings()
     const asked = model.askCancel()
@@ -330,6 +343,18 @@ describe('changing the avatar', () => {
 
     app.services.navigator.back()
     expect(app.platform.released).toEqual(['blob:cropped-1', 'blob:cropped-3', 'blob:cropped-2'])
+  })
+
+  it('lets go of a crop handed over while the last one is still uploading', async () => {
+    const { app, model } = await settings()
+    app.platform.upload.hold()
+    app.platform.upload.reply({ body: { url: '/public/upload/a.png' } })
+    const first = model.upload({ path: 'blob:cropped-1' })
+    await model.upload({ path: 'blob:cropped-2' })
+    expect(app.platform.upload.requests).toHaveLength(1)
+    expect(app.platform.released).toEqual(['blob:cropped-2'])
+    app.platform.upload.release()
+    await first
   })
 
   it('leaves the progress alone once the page is gone', async () => {
