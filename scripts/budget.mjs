@@ -1,7 +1,8 @@
-// The home page's first load: the entry chunk, every chunk it imports
-// statically (what index.html preloads) and their styles. Pages opened later
-// come in their own chunks and are not counted. Fails the build when the
-// JavaScript grows past what a phone on a slow line should wait for.
+// The home page's first load: the entry chunk, the home tab's view (the app
+// opens it at once), every chunk either imports statically (what the browser
+// is told to preload) and their styles. Pages opened later come in their own
+// chunks and are not counted. Fails the build when the JavaScript grows past
+// what a phone on a slow line should wait for.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -11,8 +12,10 @@ const JS_LIMIT_GZIP = 75 * 1024
 const dist = resolve(import.meta.dirname, '../app/dist')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 
-/** The entry and everything it reaches through static imports, each once. */
-function firstLoad(chunks, entry = 'index.html') {
+const FIRST_CHUNKS = ['index.html', 'src/pages/index/index.vue']
+
+/** The first chunks and everything they reach through static imports, each once. */
+function firstLoad(chunks, first = FIRST_CHUNKS) {
   const js = new Set()
   const css = new Set()
   const visit = (key) => {
@@ -23,7 +26,7 @@ function firstLoad(chunks, entry = 'index.html') {
     for (const sheet of chunk.css ?? []) css.add(sheet)
     for (const imported of chunk.imports ?? []) visit(imported)
   }
-  visit(entry)
+  for (const key of first) visit(key)
   return { js: [...js], css: [...css] }
 }
 
