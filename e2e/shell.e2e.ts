@@ -91,6 +91,26 @@ describe('the app shell', () => {
     expect(shop.errors).toEqual([])
   })
 
+  it('a page whose code cannot be fetched offers a retry that works once the line is back', async () => {
+    const { context, page } = await shop.phone()
+    await page.goto(`${shop.url}/#/pages/index/index`)
+    await page.waitForLoadState('networkidle')
+    await context.setOffline(true)
+    // About's code has not been fetched yet, so opening it needs the network
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/set/women'
+    })
+    const about = page.locator('[data-page="pages/set/women"]')
+    await expect.poll(() => about.innerText()).toContain('页面加载失败')
+    await context.setOffline(false)
+    await about.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => about.innerText()).toContain('VelmoraV1.0.16')
+    expect(await about.getByText('页面加载失败').count()).toBe(0)
+    // the browser reports each fetch the dropped line refused; nothing else went wrong
+    expect(shop.errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([])
+    shop.errors.length = 0
+  })
+
   it('a corrupt stored member leaves the app signed out and working', async () => {
     const { context, page } = await shop.phone()
     await context.addInitScript(() =>
