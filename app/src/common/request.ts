@@ -1,5 +1,5 @@
 import type { HttpMethod, HttpResult, HttpService } from '@/platform/types'
-import { asRecord, type Fields } from './read'
+import { asRecord, asText, type Fields } from './read'
 
 /** Every request of the app gives up after a minute. */
 export const REQUEST_TIMEOUT_MS = 60000
@@ -60,13 +60,11 @@ export function asEnvelope(reply: Reply<unknown>): Reply<Envelope> {
   if (typeof status !== 'number' || !Number.isFinite(status)) {
     return { ok: false, reason: 'not-envelope', httpStatus: reply.httpStatus }
   }
-  const msg =
-    typeof fields.msg === 'string'
-      ? fields.msg
-      : typeof fields.msg === 'number'
-        ? String(fields.msg)
-        : ''
-  return { ok: true, data: { ...fields, status, msg }, httpStatus: reply.httpStatus }
+  return {
+    ok: true,
+    data: { ...fields, status, msg: asText(fields.msg) },
+    httpStatus: reply.httpStatus,
+  }
 }
 
 /**

@@ -1,3 +1,5 @@
+import { asRecord } from './read'
+
 export const UPLOAD_FAILED = '上传失败，请重试'
 
 /** The stored picture's address from an upload answer, or the refusal text it gives. */
@@ -8,7 +10,7 @@ export function readUploadAnswer(text: string): { url: string } | { refusal: str
   } catch {
     return { refusal: UPLOAD_FAILED }
   }
-  const fields = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
+  const fields = asRecord(answer)
   if (typeof fields.url === 'string' && fields.url.trim() !== '') return { url: fields.url }
   return {
     refusal: typeof fields.state === 'string' && fields.state !== '' ? fields.state : UPLOAD_FAILED,
