@@ -110,7 +110,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 }
 
-/** TRUST_PROXY: off by default; on (1, true, yes, on) or the proxies' addresses. */
+/** TRUST_PROXY: off by default; on (1, true, yes, on: the one proxy that connects) or the proxies' addresses. */
 export function trustProxySetting(value: string | undefined): boolean | string {
   const setting = (value ?? '').trim()
   if (/^(|0|false|no|off)$/i.test(setting)) return false
