@@ -85,3 +85,8 @@ export function forgive(db: Db, account: FailureCounter, client: FailureCounter)
     )
   })()
 }
+
+/** A password set anew through a code to the account's phone: its wrong tries no longer count. */
+export function forgetAccount(db: Db, account: FailureCounter): void {
+  db.prepare('DELETE FROM sign_in_failures WHERE key = ?').run(account.key)
+}
