@@ -70,13 +70,14 @@ describe('guessing sign-in passwords', () => {
   })
 
   it('locks an unknown account number as it locks a real one', async () => {
-    const { attacker } = await lockShop()
+    const { app, db, attacker } = await lockShop()
     await fail(attacker, 5, '199999')
-    await fail(attacker, 5)
-    const replies = await Promise.all(
-      ['199999', '100001'].map((u) => signIn(attacker, PASSWORD, u)),
-    )
-    expect(replies).toEqual([WRONG, WRONG])
+    // the number is taken only now: the tries at it were counted all the same
+    await memberWithPassword(db, PASSWORD, { user_zh: '199999' })
+    const member = connection(app, '192.0.2.1')
+    expect(await signIn(member, PASSWORD, '199999')).toEqual(WRONG)
+    later(30)
+    expect((await signIn(member, PASSWORD, '199999')).status).toBe(1)
   })
 
   it('limits an address trying few passwords at many accounts', async () => {
