@@ -47,9 +47,13 @@ export interface AppOptions {
   registrationCode?: boolean
   /** Pages of these origins may write too (a separate development front). */
   allowedOrigins?: readonly string[]
-  /** Believe X-Forwarded-* headers: true, or the proxies' addresses. */
+  /** Believe X-Forwarded-* headers: true for the one proxy that connects, or the proxies' addresses. */
   trustProxy?: boolean | string
 }
+
+// Only the connected proxy is believed: the hops it was handed, the leftmost
+// X-Forwarded-For above all, are whatever the client chose to write.
+const connectedProxy = (_address: string, hop: number) => hop === 0
 
 const COMPRESSION = {
   encodings: ['br', 'gzip'],
@@ -69,7 +73,8 @@ const UPLOAD_LIMITS = { fileSize: 5 * 1024 * 1024, files: 9 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const logger = options.logger || options.logStream ? loggerOptions(options.logStream) : false
-  const app = fastify({ logger, trustProxy: options.trustProxy ?? false })
+  const trustProxy = options.trustProxy === true ? connectedProxy : (options.trustProxy ?? false)
+  const app = fastify({ logger, trustProxy })
   app.decorate('db', options.db)
   app.decorate('sms', options.sms ?? new DevSmsSender())
 

@@ -47,26 +47,42 @@ const messageOf = (error: unknown): string =>
 // Failures of the folder itself, as the file system or SQLite reports them.
 const DATA_FOLDER_FAULT =
   /^(EACCES|EPERM|ENOTDIR|EEXIST|EISDIR|EROFS|ENOENT|ENOSPC|SQLITE_(CANTOPEN|READONLY|IOERR|PERM|FULL))/
+// The native part of SQLite missing or built for another Node.js: the data is not at fault.
+const BINDING_FAULT =
+  /Could not locate the bindings file|NODE_MODULE_VERSION|compiled against a different Node\.js version/
+
+/** Why the database in `dataDir` could not be opened, and what to do about it. */
+export function openFailure(error: unknown, dataDir: string): string {
+  const message = messageOf(error)
+  if (codeOf(error) === 'ERR_DLOPEN_FAILED' || BINDING_FAULT.test(message)) {
+    return `the SQLite binding could not be loaded (${message.split('\n')[0]}); run npm rebuild better-sqlite3`
+  }
+  if (DATA_FOLDER_FAULT.test(codeOf(error))) {
+    return `the data folder ${dataDir} cannot be used (${message}); make it a writable folder or set DATA_DIR to one`
+  }
+  return `the database in ${dataDir} cannot be opened or brought up to date (${message}); delete the folder to start again from the demo shop`
+}
 
 function openData(dataDir: string): Db {
   try {
     return openDatabase(dataDir)
   } catch (error) {
-    const reason = DATA_FOLDER_FAULT.test(codeOf(error))
-      ? `the data folder ${dataDir} cannot be used (${messageOf(error)}); make it a writable folder or set DATA_DIR to one`
-      : `the database in ${dataDir} cannot be opened or brought up to date (${messageOf(error)}); delete the folder to start again from the demo shop`
-    throw new StartError(reason, { cause: error })
+    throw new StartError(openFailure(error, dataDir), { cause: error })
   }
 }
 
-function listenFailure(error: unknown, port: number, host: string): StartError {
-  const reason =
-    {
-      EADDRINUSE: `port ${port} is already in use (set PORT to another port)`,
-      EACCES: `port ${port} is not open to this user (set PORT to a port above 1023)`,
-      EADDRNOTAVAIL: `${host} is not an address of this machine (set HOST to one)`,
-    }[codeOf(error)] ?? `it cannot listen on ${host}:${port} (${messageOf(error)})`
-  return new StartError(reason, { cause: error })
+/** Why the server could not get ready and listen on host:port. */
+export function listenFailure(error: unknown, port: number, host: string): string {
+  const address: Record<string, string> = {
+    EADDRINUSE: `port ${port} is already in use (set PORT to another port)`,
+    EACCES: `port ${port} is not open to this user (set PORT to a port above 1023)`,
+    EADDRNOTAVAIL: `${host} is not an address of this machine (set HOST to one)`,
+  }
+  // a file the server could not read has these codes too, from another call
+  const syscall =
+    error && typeof error === 'object' && 'syscall' in error ? error.syscall : 'listen'
+  const onAddress = syscall === 'listen' || syscall === 'bind'
+  return (onAddress && address[codeOf(error)]) || messageOf(error)
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -87,7 +103,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       trustProxy: options.trustProxy,
     })
     await app.listen({ port: wanted, host }).catch((error: unknown) => {
-      throw listenFailure(error, wanted, host)
+      throw new StartError(listenFailure(error, wanted, host), { cause: error })
     })
     const address = app.server.address()
     const port = typeof address === 'object' && address ? address.port : wanted
@@ -110,7 +126,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 }
 
-/** TRUST_PROXY: off by default; on (1, true, yes, on) or the proxies' addresses. */
+/** TRUST_PROXY: off by default; on (1, true, yes, on: the one proxy that connects) or the proxies' addresses. */
 export function trustProxySetting(value: string | undefined): boolean | string {
   const setting = (value ?? '').trim()
   if (/^(|0|false|no|off)$/i.test(setting)) return false

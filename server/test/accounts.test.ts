@@ -491,6 +491,25 @@ describe('password recovery', () => {
     expect(again.msg).toBe('验证码已过期，请重新获取')
   })
 
+  it('lifts the sign-in lock of the account: the member proved the phone', async () => {
+    const { app, phone, sms, fields } = await recoveryShop()
+    const signIn = (via: Connection, password: string) =>
+      via.post('/appapi/userapp/app_login', { logintype: 1, xieyi: 1, userzh: '100001', password })
+    const guesser = connection(app, '203.0.113.66')
+    for (let i = 0; i < 5; i += 1) expect((await signIn(guesser, 'wrong1')).status).toBe(0)
+    const code = await recoveryCode(phone, sms, fields)
+    const wrongCode = { ...code, code: code.code === '0000' ? '0001' : '0000' }
+    expect(
+      (await phone.post('/chuangtou/comindex/startRePass', { ...fields, ...wrongCode })).status,
+    ).toBe(0)
+    expect((await signIn(phone, PASSWORD)).status).toBe(0)
+
+    expect(
+      (await phone.post('/chuangtou/comindex/startRePass', { ...fields, ...code })).status,
+    ).toBe(1)
+    expect((await signIn(phone, 'fresh99')).status).toBe(1)
+  })
+
   it.each([
     ['a different repeat', { passwordnew: 'fresh98' }, '确认新密码输入不一致'],
     [

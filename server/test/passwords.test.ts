@@ -1,5 +1,20 @@
-import { describe, expect, it } from 'vitest'
-import { hashPassword, verifyPassword } from '../src/domain/passwords'
+import { scrypt } from 'node:crypto'
+import { describe, expect, it, vi } from 'vitest'
+import { hashPassword, STRONG_COST, useHashCost, verifyPassword } from '../src/domain/passwords'
+
+// Records each derivation; one asking for gigabytes fails at once, so that a
+// missing bound fails the test instead of allocating them.
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>()
+  return {
+    ...crypto,
+    scrypt: vi.fn((...args: Parameters<typeof crypto.scrypt>) => {
+      if ((args[3].maxmem ?? 0) > 2 ** 28)
+        return args[4](new RangeError('too much memory'), Buffer.alloc(0))
+      crypto.scrypt(...args)
+    }),
+  }
+})
 
 describe('password hashes', () => {
   it('verifies the password and refuses any other', async () => {
@@ -38,6 +53,24 @@ describe('password hashes', () => {
       [...parts.slice(0, 5), parts[5].slice(0, -4) + 'AAAA'].join('$'),
     ]
     for (const hash of damaged) expect(await verifyPassword('123456', hash)).toBe(false)
+  })
+
+  it('refuses a stored hash that asks for more than 64 MiB without deriving anything', async () => {
+    vi.mocked(scrypt).mockClear()
+    for (const [N, r] of [
+      [2 ** 14, 1024],
+      [2 ** 20, 16],
+      [2 ** 19, 2],
+    ]) {
+      expect(await verifyPassword('123456', `scrypt$${N}$${r}$1$c2FsdA$a2V5`)).toBe(false)
+    }
+    expect(scrypt).not.toHaveBeenCalled()
+  })
+
+  it('verifies a hash of 64 MiB, the most a stored hash may ask for', async () => {
+    useHashCost({ N: 2 ** 16, r: 8, p: 1 })
+    const stored = await hashPassword('123456').finally(() => useHashCost(STRONG_COST))
+    expect(await verifyPassword('123456', stored)).toBe(true)
   })
 
   it('takes as long without a stored hash as with one, so no answer tells an account exists', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { findMember } from '../src/domain/members'
 import { hashPassword, STRONG_COST, useHashCost, verifyPassword } from '../src/domain/passwords'
 import { createSession } from '../src/domain/sessions'
+import { checkSignInPassword } from '../src/domain/sign-in-password'
 import {
   connection,
   freshShop,
@@ -69,13 +70,14 @@ describe('guessing sign-in passwords', () => {
   })
 
   it('locks an unknown account number as it locks a real one', async () => {
-    const { attacker } = await lockShop()
+    const { app, db, attacker } = await lockShop()
     await fail(attacker, 5, '199999')
-    await fail(attacker, 5)
-    const replies = await Promise.all(
-      ['199999', '100001'].map((u) => signIn(attacker, PASSWORD, u)),
-    )
-    expect(replies).toEqual([WRONG, WRONG])
+    // the number is taken only now: the tries at it were counted all the same
+    await memberWithPassword(db, PASSWORD, { user_zh: '199999' })
+    const member = connection(app, '192.0.2.1')
+    expect(await signIn(member, PASSWORD, '199999')).toEqual(WRONG)
+    later(30)
+    expect((await signIn(member, PASSWORD, '199999')).status).toBe(1)
   })
 
   it('limits an address trying few passwords at many accounts', async () => {
@@ -134,5 +136,19 @@ describe('password hashes of an older cost', () => {
     expect(stored).not.toBe(old)
     expect(stored.split('$').slice(0, 4)).toEqual(current.split('$').slice(0, 4))
     expect(await verifyPassword(PASSWORD, stored)).toBe(true)
+  })
+
+  it('leave a password changed during the check as it was changed', async () => {
+    const { db, id } = await lockShop()
+    useHashCost({ ...TEST_HASH_COST, N: TEST_HASH_COST.N * 2 })
+    const old = await hashPassword(PASSWORD).finally(() => useHashCost(TEST_HASH_COST))
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(old, id)
+    const read = findMember(db, id)!
+    const changed = await hashPassword('new222')
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(changed, id)
+
+    const attempt = { userZh: '100001', member: read, password: PASSWORD, client: '192.0.2.1' }
+    expect(await checkSignInPassword(db, attempt)).toBe(true)
+    expect(findMember(db, id)!.password_hash).toBe(changed)
   })
 })

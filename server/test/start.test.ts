@@ -8,7 +8,13 @@ import { openDatabase } from '../src/db/database'
 import { DEMO_CART, DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../src/db/seed'
 import { createSession } from '../src/domain/sessions'
 import { verifyPassword } from '../src/domain/passwords'
-import { describeDemo, startServer, trustProxySetting } from '../src/main'
+import {
+  describeDemo,
+  listenFailure,
+  openFailure,
+  startServer,
+  trustProxySetting,
+} from '../src/main'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-start-'))
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
@@ -126,6 +132,68 @@ describe('the TRUST_PROXY setting', () => {
     ['127.0.0.1, 10.0.0.0/8', '127.0.0.1, 10.0.0.0/8'],
   ])('reads %j as %j', (value, trust) => {
     expect(trustProxySetting(value)).toBe(trust)
+  })
+})
+
+describe('the line a failed start ends with', () => {
+  const failure = (message: string, fields: object = {}) =>
+    Object.assign(new Error(message), fields)
+
+  it.each([
+    [
+      'a binding built for another Node.js',
+      failure(
+        'The module was compiled against a different Node.js version using NODE_MODULE_VERSION 115.',
+        { code: 'ERR_DLOPEN_FAILED' },
+      ),
+    ],
+    [
+      'a binding that is not there',
+      failure('Could not locate the bindings file. Tried:\n → /app/build/better_sqlite3.node'),
+    ],
+    [
+      'a binding the system cannot load',
+      failure('libc.so.6: version `GLIBC_2.38` not found', { code: 'ERR_DLOPEN_FAILED' }),
+    ],
+  ])('sends %s to a rebuild, not to the data folder', (_case, error) => {
+    const line = openFailure(error, '/srv/data')
+    expect(line).toMatch(
+      /^the SQLite binding could not be loaded \(.+\); run npm rebuild better-sqlite3$/,
+    )
+    expect(line).not.toContain('\n')
+    expect(line).not.toMatch(/delete|DATA_DIR/)
+  })
+
+  it.each([
+    ['SQLITE_NOTADB', 'file is not a database', /delete the folder/],
+    ['SQLITE_CORRUPT', 'database disk image is malformed', /delete the folder/],
+    ['SQLITE_ERROR', 'table goods already exists', /delete the folder/],
+    ['EACCES', 'permission denied', /cannot be used .* set DATA_DIR/],
+  ])('tells what to do with the data for %s', (code, message, advice) => {
+    const line = openFailure(failure(message, { code }), '/srv/data')
+    expect(line).toContain(message)
+    expect(line).toMatch(advice)
+    expect(line).not.toContain('rebuild')
+  })
+
+  it.each([
+    [
+      { code: 'EADDRINUSE', syscall: 'listen' },
+      'port 8080 is already in use (set PORT to another port)',
+    ],
+    [
+      { code: 'EACCES', syscall: 'listen' },
+      'port 8080 is not open to this user (set PORT to a port above 1023)',
+    ],
+    [
+      { code: 'EADDRNOTAVAIL', syscall: 'listen' },
+      '10.9.9.9 is not an address of this machine (set HOST to one)',
+    ],
+    [{ code: 'EACCES', syscall: 'scandir' }, 'the reason'],
+    [{ code: 'FST_ERR_PLUGIN_TIMEOUT' }, 'the reason'],
+    [{}, 'the reason'],
+  ])('reads %j as the line %j', (fields, line) => {
+    expect(listenFailure(failure('the reason', fields), 8080, '10.9.9.9')).toBe(line)
   })
 })
 

@@ -11,14 +11,15 @@ export interface HashCost {
   p: number
 }
 
-// The work of N=2^17, r=8, p=1 in a sixth of its memory (16 MiB), so that many
-// sign-ins at once do not exhaust the server's memory.
+// One of the equivalent scrypt settings OWASP lists (as is N=2^17, r=8, p=1):
+// it needs 16 MiB instead of 128, so that many sign-ins at once do not exhaust
+// the server's memory.
 export const STRONG_COST: HashCost = { N: 2 ** 14, r: 8, p: 5 }
 const KEY_LENGTH = 32
 const SALT_LENGTH = 16
 // A damaged record must not make one sign-in allocate gigabytes or run for minutes.
-const MAX_N = 2 ** 20
 const MAX_WORK = 2 ** 24
+const MAX_MEMORY = 64 * 1024 * 1024
 
 let cost: HashCost = STRONG_COST
 
@@ -71,7 +72,7 @@ function parse(stored: string): ParsedHash | null {
   if (parts.length !== 6 || parts[0] !== SCHEME) return null
   const [N, r, p] = parts.slice(1, 4).map(Number)
   if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0)) return null
-  if (N > MAX_N || N * r * p > MAX_WORK) return null
+  if (N * r * p > MAX_WORK || 128 * N * r > MAX_MEMORY) return null
   const salt = Buffer.from(parts[4], 'base64url')
   const key = Buffer.from(parts[5], 'base64url')
   if (salt.length === 0 || key.length === 0) return null

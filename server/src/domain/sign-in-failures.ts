@@ -1,9 +1,11 @@
 import type { Db } from '../db/database'
+import { clientKey } from './client-address'
 
 // Wrong sign-in passwords are counted per account number typed and per client
-// address. After the free tries each further try waits, twice as long as the
-// one before, so guessing costs days instead of seconds. The account number is
-// counted whether or not it exists, so a lock tells nothing about it.
+// address (an IPv6 client by its /64). After the free tries each further try
+// waits, twice as long as the one before, so guessing costs days instead of
+// seconds. The account number is counted whether or not it exists, so a lock
+// tells nothing about it.
 
 export interface FailureLimit {
   /** Failures answered before the first wait. */
@@ -31,7 +33,7 @@ export const accountCounter = (userZh: string): FailureCounter => ({
   limit: ACCOUNT_LIMIT,
 })
 export const clientCounter = (ip: string): FailureCounter => ({
-  key: `client:${ip}`,
+  key: `client:${clientKey(ip)}`,
   limit: CLIENT_LIMIT,
 })
 
@@ -82,4 +84,9 @@ export function forgive(db: Db, account: FailureCounter, client: FailureCounter)
       client.key,
     )
   })()
+}
+
+/** A password set anew through a code to the account's phone: its wrong tries no longer count. */
+export function forgetAccount(db: Db, account: FailureCounter): void {
+  db.prepare('DELETE FROM sign_in_failures WHERE key = ?').run(account.key)
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from './clock'
-import { updateMember, type MemberRow } from './members'
+import type { MemberRow } from './members'
 import { hashPassword, needsRehash, verifyPassword } from './passwords'
 import { accountCounter, clientCounter, forgive, takeTry } from './sign-in-failures'
 
@@ -32,7 +32,13 @@ export async function checkSignInPassword(
   if (!allowed || !right || !member) return false
   forgive(db, account, client)
   if (needsRehash(member.password_hash)) {
-    updateMember(db, member.id, { password_hash: await hashPassword(attempt.password) })
+    const rehashed = await hashPassword(attempt.password)
+    // a password changed since the row was read stays changed
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+      rehashed,
+      member.id,
+      member.password_hash,
+    )
   }
   return true
 }

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
+import { clientKey } from './client-address'
 import { nowSeconds } from './clock'
 
 /** What a code was sent for; it opens that action only. */
@@ -151,8 +152,9 @@ export async function sendCode(
 ): Promise<CodeIssued> {
   const yzmid = randomBytes(16).toString('hex')
   const code = String(randomInt(0, 10000)).padStart(4, '0')
+  const client = clientKey(order.client)
   const refused = db.transaction(() => {
-    const refusal = sendRefusal(db, order, now)
+    const refusal = sendRefusal(db, { ...order, client }, now)
     if (refusal) return refusal
     db.prepare('DELETE FROM sms_codes WHERE created_at <= ?').run(now - DAY_SECONDS)
     db.prepare(
@@ -166,7 +168,7 @@ export async function sendCode(
       codeHash(yzmid, code),
       now,
       now + CODE_LIFETIME_SECONDS,
-      order.client,
+      client,
     )
     return null
   })()

@@ -4,6 +4,7 @@ import { findAccount, proveMobile } from '../domain/accounts'
 import { updateMember, type MemberRow } from '../domain/members'
 import { hashPassword } from '../domain/passwords'
 import { endMemberSessions } from '../domain/sessions'
+import { accountCounter, forgetAccount } from '../domain/sign-in-failures'
 import { spendCode } from '../domain/sms'
 import { codeRefused, codeReply } from '../http/codes'
 import { fail, ok, type Envelope } from '../http/envelope'
@@ -32,7 +33,8 @@ export default async function chuangtouComindex(app: FastifyInstance) {
     return codeReply(request, { purpose: 'recovery', phone: account.mobile, memberId: account.id })
   })
 
-  // A new password for a member who forgot it; every session of the member ends.
+  // A new password for a member who forgot it; every session of the member ends,
+  // and the lock that wrong passwords put on the account is lifted.
   app.post('/chuangtou/comindex/startRePass', async (request) => {
     const account = accountWithPhone(request)
     if (!account) return fail(MISMATCH)
@@ -53,6 +55,7 @@ export default async function chuangtouComindex(app: FastifyInstance) {
       updateMember(db, account.id, { password_hash: passwordHash })
       proveMobile(db, account.id, account.mobile)
       endMemberSessions(db, account.id)
+      forgetAccount(db, accountCounter(account.user_zh))
       return ok({ msg: '密码重置成功，请重新登录' })
     })()
   })
