@@ -24,6 +24,7 @@ import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
 import mobileArticleapp from './routes/mobile-articleapp'
 import mobileCartapp from './routes/mobile-cartapp'
+import mobileIndexappVersion from './routes/mobile-indexapp-version'
 import mobileUserapp from './routes/mobile-userapp'
 import pictures from './routes/pictures'
 
@@ -120,6 +121,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(chuangtouComindex)
   app.register(chuangtouPifaadmin)
   app.register(mobileArticleapp)
+  app.register(mobileIndexappVersion)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

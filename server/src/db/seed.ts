@@ -1,5 +1,6 @@
 import type { Db } from './database'
 import { AGREEMENTS_CAT, DEMO_ARTICLES } from './demo-articles'
+import { seedReleases } from './demo-releases'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -135,6 +136,7 @@ export function seedArticles(db: Db): void {
  */
 export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean> {
   seedArticles(db)
+  seedReleases(db)
   const hasMembers = () => Number(db.prepare('SELECT COUNT(*) FROM members').pluck().get()) > 0
   if (hasMembers()) return false
   const passwordHash = await hashPassword(DEMO_PASSWORD)
