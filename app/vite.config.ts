@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 // eslint-disable-next-line no-restricted-imports -- the build only reads which names Vant exports
 import * as vant from 'vant'
+import { APP_ID, APP_ID_META, VERSION_META, VERSION_NAME } from './src/app-identity'
 
 // In development the stand-in server answers the API on its own port; the
 // client is served by Vite and forwards every server path to it.
@@ -72,10 +73,21 @@ function iconFontInlineOnly(): Plugin {
   }
 }
 
+/** The served page names the app and its version, which a browser reads as the installed ones. */
+function appIdentityInPage(): Plugin {
+  return {
+    name: 'app-identity-in-page',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: APP_ID_META, content: APP_ID }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: VERSION_META, content: VERSION_NAME }, injectTo: 'head' },
+    ],
+  }
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantOnDemand(), iconFontInlineOnly()],
+  plugins: [vue(), vantOnDemand(), iconFontInlineOnly(), appIdentityInPage()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest lets the build's budget check follow what the home page loads.
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600, manifest: true },

@@ -4,3 +4,5 @@
 export const URLAPI_KEY = 'urlapi'
 /** The server's picture set, fetched when the app comes to the foreground. */
 export const PICTURE_SET_KEY = 'getImg'
+/** Member pictures kept by an earlier version; dropped when a newer version is found. */
+export const USER_PICTURES_KEY = 'userimg'

@@ -51,6 +51,8 @@ export interface PageContext {
   guard: LoginGuard
   log(...parts: unknown[]): void
   refreshCartBadge(): Promise<void>
+  /** Hides the tab bar under a dialog or sheet that covers a tab page, and shows it again. */
+  tabBar: Pick<TabBar, 'hide' | 'show'>
 }
 
 export function createPageContext(host: PageHost, entry: PageEntry): PageContext {
@@ -86,6 +88,7 @@ export function createPageContext(host: PageHost, entry: PageEntry): PageContext
     guard: createLoginGuard({ login: host.login, api }),
     log: (...parts) => host.log(...parts, `@${entry.path}`),
     refreshCartBadge: () => refreshCartBadge(host),
+    tabBar: host.tabBar,
   }
 }
 

@@ -1,6 +1,7 @@
 // The phone, faked for tests: one fake per capability (fakes/), put together
 // into one platform whose recorded fields a test reads and sets directly.
 import type { Platform } from '@/platform/types'
+import { fakeAppRuntime, type FakeAppRuntime } from './fakes/app-runtime'
 import { fakeCache, type FakeCache } from './fakes/cache'
 import { FakeClock } from './fakes/clock'
 import { fakeFeedback, type FakeFeedback } from './fakes/feedback'
@@ -12,6 +13,7 @@ import { fakeStorage, type FakeStorage } from './fakes/storage'
 import { fakeSystem, type FakeSystem } from './fakes/system'
 import { FakeUpload } from './fakes/upload'
 
+export { downloaded, type FakeDownload } from './fakes/app-runtime'
 export { FakeClock } from './fakes/clock'
 export { FakeHttp, pathOf, type ScriptedReply } from './fakes/http'
 export { FakeUpload, type UploadScript } from './fakes/upload'
@@ -20,6 +22,7 @@ export type FakePlatform = Platform &
   FakeStorage &
   FakeFeedback &
   FakeSystem &
+  FakeAppRuntime &
   FakeMedia &
   FakeLocation &
   FakePictures &
@@ -51,6 +54,7 @@ export function createFakePlatform(): FakePlatform {
     storage,
     fakeFeedback(),
     fakeSystem(),
+    fakeAppRuntime(),
     fakeMedia(),
     fakeLocation(),
     fakePictures(),

@@ -75,6 +75,31 @@ const LOGO =
   '<path d="M44 46l36 72 36-72" fill="none" stroke="#fff" stroke-width="16" ' +
   'stroke-linecap="round" stroke-linejoin="round"/></svg>'
 
+const SAVE_PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">' +
+  '<circle cx="40" cy="40" r="40" fill="#f39c12"/>' +
+  '<rect x="22" y="20" width="36" height="40" rx="4" fill="none" stroke="#fff" stroke-width="4"/>' +
+  '<path d="M40 28v18M32 39l8 8 8-8" fill="none" stroke="#fff" stroke-width="4" ' +
+  'stroke-linecap="round" stroke-linejoin="round"/><path d="M30 53h20" stroke="#fff" stroke-width="4" ' +
+  'stroke-linecap="round"/></svg>'
+
+/** The upgrade dialog's banner: a rocket rising from the brand's red over a night sky. */
+const UPGRADE_BANNER =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="320" viewBox="0 0 640 320">' +
+  '<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1">' +
+  '<stop offset="0" stop-color="#5b0816"/><stop offset="1" stop-color="#c4213f"/></linearGradient></defs>' +
+  '<rect width="640" height="320" fill="url(#s)"/>' +
+  '<g fill="#fff" opacity=".55"><circle cx="80" cy="60" r="3"/><circle cx="170" cy="120" r="2"/>' +
+  '<circle cx="520" cy="70" r="3"/><circle cx="580" cy="150" r="2"/><circle cx="440" cy="40" r="2"/>' +
+  '<circle cx="120" cy="200" r="2"/></g>' +
+  '<path d="M0 270c120-40 220-40 320 0s200 40 320 0v50H0z" fill="#fff" opacity=".18"/>' +
+  '<path d="M0 295c140-30 240-30 320 0s190 30 320 0v25H0z" fill="#fff"/>' +
+  '<g transform="translate(320 150) rotate(35)">' +
+  '<path d="M0-95c30 25 40 70 30 120H-30C-40-25-30-70 0-95z" fill="#fff"/>' +
+  '<circle cy="-30" r="14" fill="#c4213f"/><circle cy="-30" r="8" fill="#ffd3da"/>' +
+  '<path d="M-30 5l-26 30 30-6zM30 5l26 30-30-6z" fill="#ffb3c0"/>' +
+  '<path d="M-16 30h32l-16 48z" fill="#ffc84a"/></g></svg>'
+
 /** Pictures of the app package, by their path under /static. */
 const STATIC: Record<string, string> = {
   'yao/e1.png': glyph(GLYPHS.home, PLAIN),
@@ -92,6 +117,8 @@ const STATIC: Record<string, string> = {
   '33.png': LOGO,
   'share_wechat.png': SHARE_WECHAT,
   'share_moment.png': SHARE_MOMENT,
+  'baocun.png': SAVE_PICTURE,
+  'ico/sj.png': UPGRADE_BANNER,
 }
 
 /** FNV-1a: a stable number from a name, so a placeholder looks the same on every visit. */

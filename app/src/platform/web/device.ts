@@ -1,6 +1,4 @@
-import { showDialog } from 'vant'
-import 'vant/es/dialog/style/index'
-import type { AppRuntime, ClipboardService, NetworkService, SystemInfo } from '../types'
+import type { ClipboardService, NetworkService, SystemInfo } from '../types'
 
 export function createWebNetwork(): NetworkService {
   return {
@@ -50,28 +48,6 @@ export function createWebClipboard(): ClipboardService {
       } catch {
         return false
       }
-    },
-  }
-}
-
-export function createWebRuntime(versionName: string, appId: string): AppRuntime {
-  return {
-    versionName,
-    appId,
-    openUrl(url) {
-      window.open(url, '_blank', 'noopener,noreferrer')
-    },
-    openNetworkSettings() {
-      // A web page cannot open the system settings; say where to look instead.
-      void showDialog({
-        title: '网络设置',
-        message: '请在手机的“设置”中打开无线局域网或移动数据后重试。',
-      }).catch(() => {})
-    },
-    onVisibilityChange(listener) {
-      const changed = () => listener(document.visibilityState === 'visible')
-      document.addEventListener('visibilitychange', changed)
-      return () => document.removeEventListener('visibilitychange', changed)
     },
   }
 }

@@ -1,6 +1,7 @@
 import type { ClockService, LocationService, Platform } from '../types'
 import { createWebAppCache } from './app-cache'
-import { createWebClipboard, createWebNetwork, createWebRuntime, readWebSystemInfo } from './device'
+import { createWebRuntime } from './app-runtime'
+import { createWebClipboard, createWebNetwork, readWebSystemInfo } from './device'
 import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebImageCache } from './image-cache'

@@ -1,6 +1,5 @@
-// The phone itself: its network, system facts, clipboard, the installed app and its console.
+// The phone itself: its network, system facts, clipboard and its console.
 import type {
-  AppRuntime,
   ClipboardService,
   ConsoleService,
   NetworkService,
@@ -14,11 +13,6 @@ export interface FakeSystem {
   system: SystemInfo
   clipboardText: string | null
   clipboard: ClipboardService
-  /** Addresses opened outside the app, and "settings:network" for the network settings. */
-  opened: string[]
-  runtime: AppRuntime
-  /** Simulates the app going to the background (false) or coming back (true). */
-  setVisible(visible: boolean): void
   /** Every line the app logged, in order. */
   logs: unknown[][]
   console: ConsoleService
@@ -29,7 +23,6 @@ export interface FakeSystem {
 
 export function fakeSystem(): FakeSystem {
   const networkListeners = new Set<(c: boolean) => void>()
-  const visibilityListeners = new Set<(visible: boolean) => void>()
   let connected = true
   const fake: FakeSystem = {
     network: {
@@ -51,20 +44,6 @@ export function fakeSystem(): FakeSystem {
         fake.clipboardText = t
         return Promise.resolve(true)
       },
-    },
-    opened: [],
-    runtime: {
-      versionName: '1.0.16',
-      appId: '__VELMORA_TEST',
-      openUrl: (u) => void fake.opened.push(u),
-      openNetworkSettings: () => void fake.opened.push('settings:network'),
-      onVisibilityChange: (l) => {
-        visibilityListeners.add(l)
-        return () => visibilityListeners.delete(l)
-      },
-    },
-    setVisible(visible) {
-      for (const l of [...visibilityListeners]) l(visible)
     },
     logs: [],
     console: { log: (...parts) => void fake.logs.push(parts) },
