@@ -39,6 +39,7 @@ export interface ApiDeps {
 }
 
 const MISSING_FACE = '/static/missing-face.png'
+const COPIED_TOAST = { duration: 1500, mask: true, icon: 'none', position: 'bottom' } as const
 
 /** The service object every page reaches as `$api`. */
 export function createApi({ platform, settings, nav, timers, http, localData }: ApiDeps) {
@@ -94,6 +95,10 @@ export function createApi({ platform, settings, nav, timers, http, localData }: 
       })
       if (result.type === 'shared') timers.setTimeout(() => feedback.hideLoading(), 2000)
       else feedback.hideLoading()
+      // Where no card can be sent, its link was copied instead: say where it went.
+      if (result.type === 'copied') {
+        feedback.toast({ ...COPIED_TOAST, title: '链接已复制，请粘贴发送给好友' })
+      }
       return result
     },
   }

@@ -5,8 +5,9 @@ import { createWebClipboard, createWebNetwork, readWebSystemInfo } from './devic
 import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebImageCache } from './image-cache'
-import { createWebAudio, createWebShare } from './media'
+import { createWebAudio } from './media'
 import { createWebCropper, createWebImagePicker } from './pictures'
+import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebUpload } from './upload'
 

@@ -1,4 +1,4 @@
-import type { AudioService, ShareService } from '../types'
+import type { AudioService } from '../types'
 
 export function createWebAudio(): AudioService {
   let current: HTMLAudioElement | null = null
@@ -25,26 +25,6 @@ export function createWebAudio(): AudioService {
         tone.stop(start + i * 0.12 + 0.3)
       }
       window.setTimeout(() => void context.close(), 800)
-    },
-  }
-}
-
-/**
- * Outside WeChat a card cannot be sent into a chat; the browser's share sheet
- * gets the card's title and web page instead, when the browser has one.
- */
-export function createWebShare(): ShareService {
-  return {
-    async miniProgramToChat(card) {
-      if (!navigator.share) return { type: 'failed', reason: 'sharing is not available' }
-      try {
-        await navigator.share({ title: card.title, url: card.webpageUrl })
-        return { type: 'shared' }
-      } catch (error) {
-        return (error as Error)?.name === 'AbortError'
-          ? { type: 'cancelled' }
-          : { type: 'failed', reason: String((error as Error)?.message ?? error) }
-      }
     },
   }
 }
