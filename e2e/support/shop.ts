@@ -11,14 +11,17 @@ import { findChromium } from './chromium'
 const root = resolve(import.meta.dirname, '../..')
 export const ARTIFACTS = join(root, 'e2e/artifacts')
 
+/** The client as built, which the shop serves unless told another folder. */
+export const BUILT_CLIENT = join(root, 'app/dist')
+
 /** A phone-sized browser against a freshly seeded shop on a free port. */
-export async function openShop() {
+export async function openShop(options: { clientDir?: string } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    clientDir: join(root, 'app/dist'),
+    clientDir: options.clientDir ?? BUILT_CLIENT,
     seed: true,
     logger: false,
   })
