@@ -80,7 +80,20 @@ describe('a newer version of the client', () => {
     deploy('1.0.16')
     const { page } = await shop.phone()
     await page.goto(shop.url)
+    // the fetch of the served page waits until the progress ring has been seen
+    let answer: () => void = () => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    await page.route(`${shop.url}/`, async (route) => {
+      if (route.request().resourceType() === 'fetch') await held
+      await route.continue()
+    })
     await dialog(page).getByRole('button', { name: '立即更新' }).click()
+    const ring = dialog(page).getByRole('progressbar')
+    await expect.poll(() => ring.getAttribute('aria-valuenow')).toBe('0')
+    expect(await dialog(page).getByRole('button').count()).toBe(0)
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'upgrade-downloading.png') })
+    answer()
     await expect.poll(() => page.locator('.van-toast').innerText()).toContain('安装升级包失败')
     await expect.poll(() => dialog(page).count()).toBe(0)
     await expect.poll(() => page.locator('.tab-bar').count()).toBe(1)
