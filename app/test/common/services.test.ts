@@ -85,5 +85,14 @@ describe('$api', () => {
     void services.$api.xcxshare('x', 'http://img/a.png', 'p')
     await flush()
     expect(platform.loading.shown).toBe(false)
+    expect(platform.toasts).toEqual([])
+  })
+
+  it('xcxshare says where the card went when only its link could be copied', async () => {
+    const { platform, services } = createTestApp()
+    platform.shareResult = { type: 'copied', link: 'http://shop.test' }
+    await services.$api.xcxshare('帮我付款')
+    expect(platform.loading.shown).toBe(false)
+    expect(platform.toasts.map((t) => t.title)).toEqual(['链接已复制，请粘贴发送给好友'])
   })
 })
