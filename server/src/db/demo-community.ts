@@ -62,7 +62,7 @@ const POSTS: DemoPost[] = [
       '煮饭的时候满屋子都是米香，米粒饱满有光泽，冷了也不会发硬。<br/>孩子说比以前吃的好吃多了，下次准备囤两袋。',
     pictures: 4,
     ago: 5 * HOUR,
-    likes: [0, 3],
+    likes: [2, 3],
     comments: [{ by: 0, text: '同感，我家老人也说软糯好消化。' }],
   },
   {

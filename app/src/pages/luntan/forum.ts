@@ -144,6 +144,6 @@ export function createShownHtml(ctx: PageContext) {
   }
 }
 
-/** The time of a post as the forum shows it. */
+/** The time of a post (seconds, as sent) as the forum shows it. */
 export const postTime = (ctx: PageContext, seconds: number) =>
-  ctx.js.timeTodate('Y-m-d H:i', seconds)
+  ctx.js.timeTodate('Y-m-d H:i', seconds * 1000)

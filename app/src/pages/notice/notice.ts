@@ -16,7 +16,8 @@ export default definePage((ctx) => {
   return {
     state,
     img: ctx.js.imghttp,
-    ago: ctx.js.friendlyDate,
+    /** `add_time` is in seconds; the relative words count from milliseconds. */
+    ago: (seconds: number) => ctx.js.friendlyDate(seconds * 1000),
     onLoad,
     open: (notice: Notice) =>
       ctx.nav.open(pageUrl('pages/notice/noticeyue', { u: notice.article_id })),

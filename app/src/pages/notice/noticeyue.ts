@@ -15,7 +15,7 @@ export default definePage((ctx) => {
     const { title, add_time, contents } = reply.data
     ctx.nav.setTitle(title)
     state.title = title
-    state.time = ctx.js.timeTodate('Y-m-d H:i', add_time)
+    state.time = ctx.js.timeTodate('Y-m-d H:i', add_time * 1000)
     state.contents = toDisplayHtml(contents, ctx.settings.urlapi)
   }
 
