@@ -1,7 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core'
 import { cartLineCount } from '../../server/src/domain/cart'
 import { memberRecordFor } from '../../server/src/domain/members'
 import { createSession, SESSION_COOKIE } from '../../server/src/domain/sessions'
@@ -36,13 +42,16 @@ export async function openShop() {
   })
   const contexts: BrowserContext[] = []
 
-  async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  async function phone(
+    options: BrowserContextOptions = {},
+  ): Promise<{ context: BrowserContext; page: Page }> {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      ...options,
     })
     contexts.push(context)
     const page = await context.newPage()
@@ -64,12 +73,12 @@ export async function openShop() {
   }
 
   /** A phone signed in as the demo member at `position` (0 the first), record stored and cookie set. */
-  async function memberPhone(position = 0) {
+  async function memberPhone(position = 0, options: BrowserContextOptions = {}) {
     const { id } = server.db
       .prepare<[number], { id: number }>('SELECT id FROM members ORDER BY id LIMIT 1 OFFSET ?')
       .get(position)!
     const record = memberRecordFor(server.db, id, createSession(server.db, id))!
-    const { context, page } = await phone()
+    const { context, page } = await phone(options)
     await context.addInitScript((stored) => {
       window.localStorage.setItem('velmora:userInfo', JSON.stringify(stored))
     }, record)
