@@ -3,12 +3,14 @@ import { asRecord, type Fields } from './read'
 
 export const UPLOAD_REFUSED = '上传失败，请重试'
 
-// A relative path, or http(s); nothing that could close an attribute or start markup.
-const SAFE_SRC = /^(?:https?:\/\/|\/(?!\/)|[\w-])[^"'<>\s`\\]*$/i
+// Nothing that could close an attribute or start markup.
+const PLAIN = /^[^"'<>\s`\\]+$/
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
-/** Whether a picture address may go into HTML as it stands. */
+/** Whether a picture address may go into HTML as it stands: a relative path, or http(s). */
 export function isSafeSrc(src: string): boolean {
-  return SAFE_SRC.test(src)
+  if (!PLAIN.test(src) || src.startsWith('//')) return false
+  return !SCHEME.test(src) || /^https?:\/\//i.test(src)
 }
 
 /**
