@@ -1,5 +1,5 @@
-import createDOMPurify from 'dompurify'
-import { JSDOM } from 'jsdom'
+import { createRequire } from 'node:module'
+import createDOMPurify, { type DOMPurify } from 'dompurify'
 
 // HTML that members write (forum posts, comments, answers, submissions) is cut
 // down to plain formatting and pictures before it is stored, so that no client,
@@ -16,18 +16,28 @@ const ALLOWED_TAGS = [
 ]
 const ALLOWED_ATTR = ['src', 'alt', 'style', 'width', 'height', 'colspan', 'rowspan']
 
-const { window } = new JSDOM('')
-const purifier = createDOMPurify(window)
-purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-  if (data.attrName === 'src' && !SAFE_URL.test(data.attrValue.replace(URL_WHITESPACE, ''))) {
-    data.keepAttr = false
-  }
-})
+// A DOM takes a good half second to load: it is set up when first needed, so
+// that starting the server (and every test of it) does not wait for it.
+let dom: { window: Window & typeof globalThis; purifier: DOMPurify } | null = null
+
+function setUp() {
+  if (dom) return dom
+  const { JSDOM } = createRequire(import.meta.url)('jsdom') as typeof import('jsdom')
+  const window = new JSDOM('').window as unknown as Window & typeof globalThis
+  const purifier = createDOMPurify(window)
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'src' && !SAFE_URL.test(data.attrValue.replace(URL_WHITESPACE, ''))) {
+      data.keepAttr = false
+    }
+  })
+  dom = { window, purifier }
+  return dom
+}
 
 /** Member HTML as it may be stored: no script, handlers, links, frames or styles sheets. */
 export function cleanMemberHtml(html: string): string {
   if (!html) return ''
-  return purifier.sanitize(html, {
+  return setUp().purifier.sanitize(html, {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOW_DATA_ATTR: false,
@@ -38,7 +48,7 @@ export function cleanMemberHtml(html: string): string {
 
 /** The visible text of member HTML, for list descriptions. */
 export function textOf(html: string): string {
-  const box = window.document.createElement('div')
+  const box = setUp().window.document.createElement('div')
   box.innerHTML = cleanMemberHtml(html)
   return (box.textContent ?? '').replace(/\s+/g, ' ').trim()
 }
