@@ -1,6 +1,7 @@
 // Article categories and the member's own submissions.
 import { asList, asNumber, asText, type Fields } from '@/common/read'
 import { bareEndpoint, endpoint, RAW, type RequestStyle } from './endpoint'
+import { readOutcome } from './readers'
 
 const FORM: RequestStyle = { client: 'raw', form: true }
 
@@ -56,4 +57,4 @@ export const submissionList = endpoint(
 export const setOpen = endpoint('/apiapp/Articleapp/articleopen', RAW, (body) => ({
   open: asNumber(body.open) === 1 ? 1 : 0,
 }))
-export const deleteSubmission = endpoint('/apiapp/Articleapp/articledel', FORM)
+export const deleteSubmission = bareEndpoint('/apiapp/Articleapp/articledel', FORM, readOutcome)

@@ -1,6 +1,7 @@
 // The forum: posts by category, comments with the author's answers, likes.
 import { asList, asNumber, asRecord, asText, type Fields } from '@/common/read'
 import { bareEndpoint, endpoint, RAW, type RequestStyle } from './endpoint'
+import { readOutcome } from './readers'
 
 const FORM: RequestStyle = { client: 'raw', form: true }
 
@@ -68,13 +69,14 @@ export const postList = endpoint(
   { client: 'raw', method: 'GET' },
   pageOf(readPost),
 )
-export const like = endpoint('/apiapp/luntan/zan', RAW)
-export const deletePost = endpoint('/apiapp/luntan/delwz', FORM)
+/** Likes, or takes the like back; the server decides which. */
+export const like = bareEndpoint('/apiapp/luntan/zan', RAW, readOutcome)
+export const deletePost = bareEndpoint('/apiapp/luntan/delwz', FORM, readOutcome)
 /** The post as a bare object; a body that is no post reads with id 0. */
 export const postInfo = bareEndpoint('/apiapp/luntan/infolist', FORM, (body) =>
   readPost(asRecord(body)),
 )
 export const commentList = endpoint('/apiapp/luntan/infopj', FORM, pageOf(readComment))
-export const comment = endpoint('/apiapp/luntan/fbupdate', FORM)
-export const answer = endpoint('/apiapp/luntan/hfupdate', FORM)
-export const deleteComment = endpoint('/apiapp/luntan/delpj', FORM)
+export const comment = bareEndpoint('/apiapp/luntan/fbupdate', FORM, readOutcome)
+export const answer = bareEndpoint('/apiapp/luntan/hfupdate', FORM, readOutcome)
+export const deleteComment = bareEndpoint('/apiapp/luntan/delpj', FORM, readOutcome)

@@ -1,13 +1,13 @@
 // What the forum's pages share: the member's text as the server takes it, the
 // outcome of a forum call, likes, and the category strip with its paged list.
 import { reactive } from 'vue'
-import { asNumber, asRecord, asText } from '@/common/read'
+import { asNumber } from '@/common/read'
 import { createPagedList, type PageRequest } from '@/common/paged-list'
 import type { Envelope, Reply } from '@/common/request'
 import { toDisplayHtml } from '@/common/rich-text'
 import { like, type Post } from '@/endpoints/apiapp-luntan'
 import { categories, type Category } from '@/endpoints/apiapp-articleapp'
-import { bareEndpoint, type RequestStyle } from '@/endpoints/endpoint'
+import type { Outcome } from '@/endpoints/readers'
 import type { PageContext } from '@/nav/page-context'
 import { SIGN_IN_PAGE } from '@/nav/pages'
 
@@ -29,27 +29,6 @@ export function takeOverComment(text: string): string {
 export function takeOverPost(text: string): string {
   return breaks(removeFirst(text, [' delete ', ' update ', ' insert ', ' javascript ', ' script ']))
 }
-
-/**
- * How a forum call ended. A reply without `status` counts as done, as the
- * forum's server never sent one; a `status` of 0 or below is a refusal.
- */
-export interface Outcome {
-  done: boolean
-  msg: string
-}
-
-export const readOutcome = (body: unknown): Outcome => {
-  const fields = asRecord(body)
-  const hasStatus = fields.status !== undefined && fields.status !== null && fields.status !== ''
-  return { done: !hasStatus || asNumber(fields.status) > 0, msg: asText(fields.msg) }
-}
-
-/** A forum call whose reply is read as an outcome. */
-export const outcomeCall = (path: string, style: RequestStyle) =>
-  bareEndpoint(path, style, readOutcome)
-
-const likeCall = outcomeCall(like.path, like.style)
 
 /** Tells the member that the call was refused; true when it went through. */
 export function settle(ctx: PageContext, reply: Reply<Outcome>): boolean {
@@ -75,7 +54,7 @@ export function createLikes(ctx: PageContext) {
     if (!signedIn(ctx) || sending.has(post.u_id)) return
     sending.add(post.u_id)
     try {
-      const reply = await likeCall.call(ctx, { token: ctx.login.token, uid: post.u_id })
+      const reply = await like.call(ctx, { token: ctx.login.token, uid: post.u_id })
       if (!settle(ctx, reply)) return
       post.zannum = Math.max(0, post.zannum + (post.iszan ? -1 : 1))
       post.iszan = !post.iszan

@@ -19,15 +19,10 @@ import {
   createShownHtml,
   postTime,
   memberId,
-  outcomeCall,
   settle,
   signedIn,
   takeOverComment,
 } from './forum'
-
-const commentCall = outcomeCall(comment.path, comment.style)
-const answerCall = outcomeCall(answer.path, answer.style)
-const deleteCall = outcomeCall(deleteComment.path, deleteComment.style)
 
 export const EMPTY = '内容不能为空'
 export const TEXT_MAX = 500
@@ -99,8 +94,8 @@ export default definePage((ctx) => {
     const answering = state.ishfpingia
     const fields = { token: ctx.login.token, uid: state.uid, content: state.data.content }
     const reply = answering
-      ? await answerCall.call(ctx, { ...fields, pid: state.data.pid })
-      : await commentCall.call(ctx, fields)
+      ? await answer.call(ctx, { ...fields, pid: state.data.pid })
+      : await comment.call(ctx, fields)
     if (!settle(ctx, reply)) return
     void comments.reload()
     closeBox()
@@ -112,7 +107,7 @@ export default definePage((ctx) => {
   async function remove(c: Comment): Promise<void> {
     if (!signedIn(ctx)) return
     if (!(await confirm.ask('您确定要删除吗', { title: '提示' }))) return
-    const reply = await deleteCall.call(ctx, { token: ctx.login.token, pid: c.p_id })
+    const reply = await deleteComment.call(ctx, { token: ctx.login.token, pid: c.p_id })
     if (!settle(ctx, reply)) return
     if (state.infolist) state.infolist.lunnum = Math.max(0, state.infolist.lunnum - 1)
     const list = comments.state.list

@@ -7,7 +7,6 @@ import {
   createLikes,
   createShownHtml,
   memberId,
-  outcomeCall,
   postTime,
   settle,
   signedIn,
@@ -15,8 +14,6 @@ import {
 
 /** Forum posts are listed under the categories of this parent. */
 export const FORUM_PARENT = 98
-
-const deleteCall = outcomeCall(deletePost.path, deletePost.style)
 
 /** The forum: a category strip over the paged list of its posts. */
 export default definePage((ctx) => {
@@ -31,7 +28,7 @@ export default definePage((ctx) => {
   async function remove(post: Post): Promise<void> {
     if (!signedIn(ctx)) return
     if (!(await confirm.ask('您确定要删除吗', { title: '提示' }))) return
-    const reply = await deleteCall.call(ctx, { token: ctx.login.token, uid: post.u_id })
+    const reply = await deletePost.call(ctx, { token: ctx.login.token, uid: post.u_id })
     if (!settle(ctx, reply)) return
     const list = strip.list.state.list
     const at = list.findIndex((p) => p.u_id === post.u_id)

@@ -9,9 +9,7 @@ import { pageUrl } from '@/nav/address'
 import { definePage } from '@/nav/page-context'
 import { SIGN_IN_PAGE } from '@/nav/pages'
 import { SUBMISSION_PARENT } from './addwj'
-import { createCategoryList, outcomeCall, settle } from './forum'
-
-const deleteCall = outcomeCall(deleteSubmission.path, deleteSubmission.style)
+import { createCategoryList, settle } from './forum'
 
 /** The member's own submissions by category: opened, made public or private, deleted. */
 export default definePage((ctx) => {
@@ -45,7 +43,10 @@ export default definePage((ctx) => {
 
   async function remove(entry: Submission): Promise<void> {
     if (!(await confirm.ask('您确定要删除吗', { title: '提示' }))) return
-    const reply = await deleteCall.call(ctx, { token: ctx.login.token, uid: entry.article_id })
+    const reply = await deleteSubmission.call(ctx, {
+      token: ctx.login.token,
+      uid: entry.article_id,
+    })
     if (!settle(ctx, reply)) return
     const list = strip.list.state.list
     const at = list.findIndex((s) => s.article_id === entry.article_id)
