@@ -1,5 +1,5 @@
-// What the forum's pages share: the member's text as the server takes it, the
-// outcome of a forum call, likes, and the category strip with its paged list.
+// What the forum's pages share: the member's text as the server takes it, refusals,
+// likes, and the category strip with its paged list.
 import { reactive } from 'vue'
 import { asNumber } from '@/common/read'
 import { createPagedList, type PageRequest } from '@/common/paged-list'
