@@ -1,10 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core'
 import { cartLineCount } from '../../server/src/domain/cart'
 import { memberRecordFor } from '../../server/src/domain/members'
-import { createSession } from '../../server/src/domain/sessions'
+import { createSession, SESSION_COOKIE } from '../../server/src/domain/sessions'
 import { startServer } from '../../server/src/main'
 import { findChromium } from './chromium'
 
@@ -39,13 +45,16 @@ export async function openShop(options: { clientDir?: string } = {}) {
   })
   const contexts: BrowserContext[] = []
 
-  async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  async function phone(
+    options: BrowserContextOptions = {},
+  ): Promise<{ context: BrowserContext; page: Page }> {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      ...options,
     })
     contexts.push(context)
     const page = await context.newPage()
@@ -66,11 +75,28 @@ export async function openShop(options: { clientDir?: string } = {}) {
     return { record, cartLines: cartLineCount(server.db, id) }
   }
 
+  /** A phone signed in as the demo member at `position` (0 the first), record stored and cookie set. */
+  async function memberPhone(position = 0, options: BrowserContextOptions = {}) {
+    const { id } = server.db
+      .prepare<[number], { id: number }>('SELECT id FROM members ORDER BY id LIMIT 1 OFFSET ?')
+      .get(position)!
+    const record = memberRecordFor(server.db, id, createSession(server.db, id))!
+    const { context, page } = await phone(options)
+    await context.addInitScript((stored) => {
+      window.localStorage.setItem('velmora:userInfo', JSON.stringify(stored))
+    }, record)
+    await context.addCookies([
+      { name: SESSION_COOKIE, value: String(record.token), url: server.url },
+    ])
+    return { context, page, record }
+  }
+
   return {
     url: server.url,
     server,
     phone,
     signedInMember,
+    memberPhone,
     /** Script errors and console errors seen in any page. */
     errors,
     async close() {

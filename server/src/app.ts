@@ -15,17 +15,24 @@ import { fail } from './http/envelope'
 import { helmetOptions, isApiPath } from './http/headers'
 import { loggerOptions } from './http/logging'
 import { refuseForeignWrites } from './http/origin'
+import apiappArticleapp from './routes/apiapp-articleapp'
+import apiappGuamai from './routes/apiapp-guamai'
+import apiappLuntan from './routes/apiapp-luntan'
+import appapiArticleapp from './routes/appapi-articleapp'
 import appapiImgapp from './routes/appapi-imgapp'
 import appapiIndexapp from './routes/appapi-indexapp'
+import appapiLuntan from './routes/appapi-luntan'
 import appapiUpimg from './routes/appapi-upimg'
 import appapiUserapp from './routes/appapi-userapp'
 import chuangtouComindex from './routes/chuangtou-comindex'
 import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
 import mobileArticleapp from './routes/mobile-articleapp'
+import mobileArticleappNotices from './routes/mobile-articleapp-notices'
 import mobileCartapp from './routes/mobile-cartapp'
 import mobileIndexappVersion from './routes/mobile-indexapp-version'
 import mobileUserapp from './routes/mobile-userapp'
+import mobileUserappPictures from './routes/mobile-userapp-pictures'
 import pictures from './routes/pictures'
 
 declare module 'fastify' {
@@ -117,11 +124,18 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // multipart bodies are read by the upload call alone
     await uploads.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
     await uploads.register(appapiUpimg)
+    await uploads.register(apiappGuamai)
+    await uploads.register(mobileUserappPictures)
   })
   app.register(chuangtouComindex)
   app.register(chuangtouPifaadmin)
   app.register(mobileArticleapp)
   app.register(mobileIndexappVersion)
+  app.register(mobileArticleappNotices)
+  app.register(apiappArticleapp)
+  app.register(appapiArticleapp)
+  app.register(apiappLuntan)
+  app.register(appapiLuntan)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

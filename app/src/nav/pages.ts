@@ -96,10 +96,19 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/money/paydf', '代支付'),
   page('pages/money/paySuccess', '支付成功'),
   page('pages/money/czSuccess', '充值成功'),
-  page('pages/notice/notice', '消息中心'),
-  page('pages/notice/noticelist', '商学院'),
-  page('pages/notice/noticeyue', '消息中心'),
-  page('pages/notice/sxyyue', '消息中心', 'default', { button: { icon: 'share-o' } }),
+  page('pages/notice/notice', '消息中心', 'default', {
+    view: () => import('@/pages/notice/notice.vue'),
+  }),
+  page('pages/notice/noticelist', '商学院', 'default', {
+    view: () => import('@/pages/notice/noticelist.vue'),
+  }),
+  page('pages/notice/noticeyue', '消息中心', 'default', {
+    view: () => import('@/pages/notice/noticeyue.vue'),
+  }),
+  page('pages/notice/sxyyue', '消息中心', 'default', {
+    button: { icon: 'share-o' },
+    view: () => import('@/pages/notice/sxyyue.vue'),
+  }),
   page('pages/category/category', '产品分类', 'default', { noBounce: true }),
   page('pages/category/index', '产品分类', 'default', {
     tab: 1,
@@ -146,11 +155,17 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/msg/addmsg', '建群'),
   page('pages/msg/group', '', 'default', { button: { icon: 'ellipsis' } }),
   page('pages/msg/exidgroup', '聊天信息'),
-  page('pages/luntan/jiaoliu', '交流专区'),
-  page('pages/luntan/add', '发布'),
-  page('pages/luntan/info', '正文'),
-  page('pages/luntan/addwj', '投稿'),
-  page('pages/luntan/wjlist', '投稿管理'),
+  page('pages/luntan/jiaoliu', '交流专区', 'default', {
+    view: () => import('@/pages/luntan/jiaoliu.vue'),
+  }),
+  page('pages/luntan/add', '发布', 'default', { view: () => import('@/pages/luntan/add.vue') }),
+  page('pages/luntan/info', '正文', 'default', { view: () => import('@/pages/luntan/info.vue') }),
+  page('pages/luntan/addwj', '投稿', 'default', {
+    view: () => import('@/pages/luntan/addwj.vue'),
+  }),
+  page('pages/luntan/wjlist', '投稿管理', 'default', {
+    view: () => import('@/pages/luntan/wjlist.vue'),
+  }),
   page('pages/user/pingjia', ''),
   page('pages/index/jifen', '积分兑换'),
   page('pages/product/productjf', '积分兑换'),

@@ -2,6 +2,8 @@
 // avatar and share icons the client names, and a placeholder for every other
 // picture name, so a product or banner without artwork still shows something.
 
+import { COMMUNITY_PICTURES } from './community-pictures'
+
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 
 /**
@@ -119,6 +121,7 @@ const STATIC: Record<string, string> = {
   'share_moment.png': SHARE_MOMENT,
   'baocun.png': SAVE_PICTURE,
   'ico/sj.png': UPGRADE_BANNER,
+  ...COMMUNITY_PICTURES,
 }
 
 /** FNV-1a: a stable number from a name, so a placeholder looks the same on every visit. */

@@ -10,6 +10,8 @@ export interface UploadRequest {
   /** Further form fields, sent before the file. */
   formData?: Record<string, string>
   headers?: Record<string, string>
+  /** Send the cookies of the upload's host (the default); off for hosts that are not the API's. */
+  withCookies?: boolean
   timeoutMs: number
   /** Per cent of the file sent, 0 to 100; reaches 100 once the whole file is sent. */
   onProgress?: (percent: number) => void

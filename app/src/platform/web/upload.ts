@@ -3,7 +3,8 @@ import { fileAt } from './files'
 
 /**
  * XMLHttpRequest rather than fetch, for the progress of the file being sent;
- * with credentials, so the upload shares the cookies of every other request.
+ * with credentials unless told otherwise, so the upload shares the cookies of
+ * every other request.
  */
 export function createWebUpload(): UploadService {
   return {
@@ -23,7 +24,7 @@ export function createWebUpload(): UploadService {
           request.onProgress?.(percent)
         }
         xhr.open('POST', request.url)
-        xhr.withCredentials = true
+        xhr.withCredentials = request.withCookies ?? true
         xhr.timeout = request.timeoutMs
         for (const [name, value] of Object.entries(request.headers ?? {})) {
           xhr.setRequestHeader(name, value)

@@ -1,0 +1,17 @@
+import type { Db } from '../db/database'
+import { isUploadOf, UPLOAD_PATH } from './uploads'
+
+/** Takes back a picture the member uploaded; another's picture or any other path stays. */
+export function deleteOwnUpload(db: Db, memberId: number, path: string): boolean {
+  if (!isUploadOf(db, memberId, path)) return false
+  db.prepare('DELETE FROM uploads WHERE name = ? AND member_id = ?').run(
+    path.slice(UPLOAD_PATH.length),
+    memberId,
+  )
+  return true
+}
+
+/** True when every path is a picture this member uploaded. */
+export function allUploadsOf(db: Db, memberId: number, paths: readonly string[]): boolean {
+  return paths.every((path) => isUploadOf(db, memberId, path))
+}
