@@ -19,12 +19,17 @@ import appapiImgapp from './routes/appapi-imgapp'
 import appapiIndexapp from './routes/appapi-indexapp'
 import appapiUpimg from './routes/appapi-upimg'
 import appapiUserapp from './routes/appapi-userapp'
+import appapiUserappGift from './routes/appapi-userapp-gift'
 import chuangtouComindex from './routes/chuangtou-comindex'
 import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
+import chuangtouPifaadminJys from './routes/chuangtou-pifaadmin-jys'
+import chuangtouPifaindexJys from './routes/chuangtou-pifaindex-jys'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
 import mobileArticleapp from './routes/mobile-articleapp'
 import mobileCartapp from './routes/mobile-cartapp'
 import mobileUserapp from './routes/mobile-userapp'
+import mobileUserappCentre from './routes/mobile-userapp-centre'
+import mobileUserappWallet from './routes/mobile-userapp-wallet'
 import pictures from './routes/pictures'
 
 declare module 'fastify' {
@@ -120,6 +125,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(chuangtouComindex)
   app.register(chuangtouPifaadmin)
   app.register(mobileArticleapp)
+  app.register(mobileUserappWallet)
+  app.register(mobileUserappCentre)
+  app.register(appapiUserappGift)
+  app.register(chuangtouPifaindexJys)
+  app.register(chuangtouPifaadminJys)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,5 +1,6 @@
 import type { Db } from './database'
 import { AGREEMENTS_CAT, DEMO_ARTICLES } from './demo-articles'
+import { seedDemoLedger } from './demo-ledger'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -165,6 +166,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
       }
       ids.set(demo.user_zh, insertMember(db, member, now))
     }
+    seedDemoLedger(db, ids, now)
 
     const addGoods = db.prepare(
       'INSERT INTO goods (goods_name, shop_price, original_img, store_count) VALUES (?, ?, ?, ?)',
