@@ -84,12 +84,12 @@ describe('the ledger request', () => {
   })
 
   it.each([
-    ['no session', {}, -101],
-    ['an unknown ledger', { type: 'password_hash' }, 0],
-  ])('refuses %s', async (_case, fields, status) => {
+    ['no session', false, 'user_money', -101],
+    ['an unknown ledger', true, 'password_hash', 0],
+  ])('refuses %s', async (_case, withToken, type, status) => {
     const { me, phone } = shopWithHistory()
-    const token = status === -101 ? {} : { token: me.token }
-    const reply = await phone.post('/mobile/userapp/points', { ...token, ...fields })
+    const fields: Record<string, string> = withToken ? { token: me.token, type } : { type }
+    const reply = await phone.post('/mobile/userapp/points', fields)
     expect(reply.status).toBe(status)
     expect(reply.list).toBeUndefined()
   })
