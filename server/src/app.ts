@@ -16,6 +16,7 @@ import { helmetOptions, isApiPath } from './http/headers'
 import { loggerOptions } from './http/logging'
 import { refuseForeignWrites } from './http/origin'
 import appapiImgapp from './routes/appapi-imgapp'
+import appapiMsgappUnread from './routes/appapi-msgapp-unread'
 import appapiIndexapp from './routes/appapi-indexapp'
 import appapiUpimg from './routes/appapi-upimg'
 import appapiUserapp from './routes/appapi-userapp'
@@ -130,6 +131,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(appapiUserappGift)
   app.register(chuangtouPifaindexJys)
   app.register(chuangtouPifaadminJys)
+  app.register(appapiMsgappUnread)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {
