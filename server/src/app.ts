@@ -20,12 +20,16 @@ import apiappGuamai from './routes/apiapp-guamai'
 import apiappLuntan from './routes/apiapp-luntan'
 import appapiArticleapp from './routes/appapi-articleapp'
 import appapiImgapp from './routes/appapi-imgapp'
+import appapiMsgappUnread from './routes/appapi-msgapp-unread'
 import appapiIndexapp from './routes/appapi-indexapp'
 import appapiLuntan from './routes/appapi-luntan'
 import appapiUpimg from './routes/appapi-upimg'
 import appapiUserapp from './routes/appapi-userapp'
+import appapiUserappGift from './routes/appapi-userapp-gift'
 import chuangtouComindex from './routes/chuangtou-comindex'
 import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
+import chuangtouPifaadminJys from './routes/chuangtou-pifaadmin-jys'
+import chuangtouPifaindexJys from './routes/chuangtou-pifaindex-jys'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
 import mobileArticleapp from './routes/mobile-articleapp'
 import mobileArticleappNotices from './routes/mobile-articleapp-notices'
@@ -33,6 +37,8 @@ import mobileCartapp from './routes/mobile-cartapp'
 import mobileIndexappVersion from './routes/mobile-indexapp-version'
 import mobileUserapp from './routes/mobile-userapp'
 import mobileUserappPictures from './routes/mobile-userapp-pictures'
+import mobileUserappCentre from './routes/mobile-userapp-centre'
+import mobileUserappWallet from './routes/mobile-userapp-wallet'
 import pictures from './routes/pictures'
 
 declare module 'fastify' {
@@ -136,6 +142,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(appapiArticleapp)
   app.register(apiappLuntan)
   app.register(appapiLuntan)
+  app.register(mobileUserappWallet)
+  app.register(mobileUserappCentre)
+  app.register(appapiUserappGift)
+  app.register(chuangtouPifaindexJys)
+  app.register(chuangtouPifaadminJys)
+  app.register(appapiMsgappUnread)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -6,3 +6,5 @@ export const URLAPI_KEY = 'urlapi'
 export const PICTURE_SET_KEY = 'getImg'
 /** Member pictures kept by an earlier version; dropped when a newer version is found. */
 export const USER_PICTURES_KEY = 'userimg'
+/** The `first` value of a link the personal centre was opened with. */
+export const FIRST_KEY = 'first'

@@ -3,6 +3,7 @@
 // picture name, so a product or banner without artwork still shows something.
 
 import { COMMUNITY_PICTURES } from './community-pictures'
+import { CENTRE_PICTURES } from './pictures-centre'
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 
@@ -122,6 +123,7 @@ const STATIC: Record<string, string> = {
   'baocun.png': SAVE_PICTURE,
   'ico/sj.png': UPGRADE_BANNER,
   ...COMMUNITY_PICTURES,
+  ...CENTRE_PICTURES,
 }
 
 /** FNV-1a: a stable number from a name, so a placeholder looks the same on every visit. */

@@ -3,6 +3,7 @@ import { membersSessionsGoodsCart } from './0001-members-sessions-goods-cart'
 import { codesPicksUploads } from './0002-codes-picks-uploads'
 import { provenPhonesSignInLimits } from './0003-proven-phones-sign-in-limits'
 import { articles } from './0004-articles'
+import { ledger } from './0007-ledger'
 import { appReleases } from './0010-app-releases'
 import { community } from './0011-community'
 
@@ -12,6 +13,7 @@ export const migrations: readonly Migration[] = [
   codesPicksUploads,
   provenPhonesSignInLimits,
   articles,
+  ledger,
   appReleases,
   community,
 ]
