@@ -1,5 +1,12 @@
-// Sound and sharing, recorded.
-import type { AudioService, MiniProgramCard, ShareResult, ShareService } from '@/platform/types'
+// Sound, sharing and WeChat sign-in, recorded.
+import type {
+  AudioService,
+  MiniProgramCard,
+  ShareResult,
+  ShareService,
+  WechatService,
+  WechatSignIn,
+} from '@/platform/types'
 
 export interface FakeMedia {
   played: string[]
@@ -7,6 +14,9 @@ export interface FakeMedia {
   shares: MiniProgramCard[]
   shareResult: ShareResult
   share: ShareService
+  /** What the next WeChat sign-in answers. */
+  wechatSignIn: WechatSignIn
+  wechat: WechatService
 }
 
 export function fakeMedia(): FakeMedia {
@@ -24,6 +34,8 @@ export function fakeMedia(): FakeMedia {
         return Promise.resolve(fake.shareResult)
       },
     },
+    wechatSignIn: { type: 'failed', reason: 'no WeChat' },
+    wechat: { signIn: () => Promise.resolve(fake.wechatSignIn) },
   }
   return fake
 }
