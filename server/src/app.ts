@@ -19,12 +19,16 @@ import appapiImgapp from './routes/appapi-imgapp'
 import appapiIndexapp from './routes/appapi-indexapp'
 import appapiUpimg from './routes/appapi-upimg'
 import appapiUserapp from './routes/appapi-userapp'
+import appapiUserappWithdraw from './routes/appapi-userapp-withdraw'
 import chuangtouComindex from './routes/chuangtou-comindex'
 import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
 import mobileArticleapp from './routes/mobile-articleapp'
 import mobileCartapp from './routes/mobile-cartapp'
 import mobileUserapp from './routes/mobile-userapp'
+import mobileUserappExchange from './routes/mobile-userapp-exchange'
+import mobileUserappTransfer from './routes/mobile-userapp-transfer'
+import mobileUserappWithdraw from './routes/mobile-userapp-withdraw'
 import pictures from './routes/pictures'
 
 declare module 'fastify' {
@@ -120,6 +124,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(chuangtouComindex)
   app.register(chuangtouPifaadmin)
   app.register(mobileArticleapp)
+  app.register(mobileUserappWithdraw)
+  app.register(appapiUserappWithdraw)
+  app.register(mobileUserappTransfer)
+  app.register(mobileUserappExchange)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {
