@@ -55,14 +55,15 @@ export function checkPaymentPassword(
   db: Db,
   member: Pick<MemberRow, 'id' | 'paypwd_hash'>,
   password: string,
-  now = nowSeconds(),
+  now?: number,
 ): Promise<PaymentPasswordCheck> {
   const hash = member.paypwd_hash
   if (!hash) return Promise.resolve('unset')
   const counter = counterOf(member.id)
   return oneAtATime(db, member.id, async () => {
-    // the write lock first: other server processes may count at the same time
-    const allowed = db.transaction(() => takeTry(db, [counter], now)).immediate()
+    // the write lock first, as other server processes may count at the same
+    // time; the time is read under it, so no other try is later than this one
+    const allowed = db.transaction(() => takeTry(db, [counter], now ?? nowSeconds())).immediate()
     if (!allowed) return 'locked'
     if (!(await verifyPassword(password, hash))) return 'wrong'
     forgetAccount(db, counter)

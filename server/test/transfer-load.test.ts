@@ -1,0 +1,150 @@
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { openDatabase, type Db } from '../src/db/database'
+import { DEMO_MEMBERS, DEMO_PAY_PASSWORD, seedDemoShop } from '../src/db/seed'
+import { hashPassword } from '../src/domain/passwords'
+import { createSession } from '../src/domain/sessions'
+import { transferBurst, type BurstMember, type Tally } from './fixtures/transfer-burst'
+import './support'
+
+const scratch = mkdtempSync(join(tmpdir(), 'velmora-transfers-'))
+afterAll(() => rmSync(scratch, { recursive: true, force: true }))
+
+/** The demo shop in `dir`, every demo member able to pay, each on a session of its own. */
+async function demoShop(dir: string): Promise<{ db: Db; members: BurstMember[] }> {
+  const db = openDatabase(dir)
+  await seedDemoShop(db)
+  db.prepare('UPDATE members SET paypwd_hash = ?').run(await hashPassword(DEMO_PAY_PASSWORD))
+  const rows = db
+    .prepare<[], { id: number; user_zh: string }>('SELECT id, user_zh FROM members')
+    .all()
+  return {
+    db,
+    members: rows.map((row) => ({ user_zh: row.user_zh, token: createSession(db, row.id) })),
+  }
+}
+
+const totalGreen = (db: Db) =>
+  db.prepare('SELECT SUM(user_money) FROM members').pluck().get() as number
+
+/**
+ * What must hold after any burst: no balance below zero, each ledger entry's
+ * balance after it is the one before plus its change, and the last one is
+ * the balance held; nothing moved outside the ledger since the demo shop's
+ * own balances.
+ */
+function checkLedger(db: Db): void {
+  const negative = db
+    .prepare('SELECT COUNT(*) FROM members WHERE user_money < 0 OR frozen_money < 0')
+    .pluck()
+    .get()
+  expect(negative).toBe(0)
+  const chains = db
+    .prepare<[], { member_id: number; balance: string; change: number; balance_after: number }>(
+      'SELECT member_id, balance, change, balance_after FROM ledger ORDER BY id',
+    )
+    .all()
+  const last = new Map<string, number>()
+  for (const entry of chains) {
+    const key = `${entry.member_id}:${entry.balance}`
+    const before = last.get(key)
+    if (before !== undefined) expect(entry.balance_after).toBe(before + entry.change)
+    last.set(key, entry.balance_after)
+  }
+  const held = db.prepare<[], { id: number; user_zh: string; user_money: number }>(
+    'SELECT id, user_zh, user_money FROM members',
+  )
+  for (const member of held.all()) {
+    expect(last.get(`${member.id}:user_money`) ?? member.user_money).toBe(member.user_money)
+    const moved = db
+      .prepare(
+        "SELECT COALESCE(SUM(change), 0) FROM ledger WHERE member_id = ? AND balance = 'user_money'",
+      )
+      .pluck()
+      .get(member.id) as number
+    const demo = DEMO_MEMBERS.find((m) => m.user_zh === member.user_zh)!
+    const seeded = Math.round(Number(demo.balances?.user_money ?? 0) * 100)
+    expect(member.user_money - moved).toBe(seeded)
+  }
+}
+
+function report(label: string, started: number, tally: Tally, before: number, after: number) {
+  const ms = Math.round(performance.now() - started)
+  console.log(
+    `${label}: ${ms} ms, ${tally.applied} applied, ${tally.refusedForFunds} refused for funds, ` +
+      `other answers ${JSON.stringify(tally.other)}; green points ${before} fen before, ${after} fen after`,
+  )
+}
+
+function sumTallies(tallies: Tally[]): Tally {
+  const total: Tally = { applied: 0, refusedForFunds: 0, other: {} }
+  for (const t of tallies) {
+    total.applied += t.applied
+    total.refusedForFunds += t.refusedForFunds
+    for (const [msg, n] of Object.entries(t.other)) total.other[msg] = (total.other[msg] ?? 0) + n
+  }
+  return total
+}
+
+describe('transfers under load', () => {
+  it('2,000 at once in one process keep every balance and the ledger whole', async () => {
+    const { db, members } = await demoShop(join(scratch, 'one'))
+    const app = buildApp({ db })
+    const before = totalGreen(db)
+    const started = performance.now()
+    const tally = await transferBurst(app, members, 2000, 7)
+    const after = totalGreen(db)
+    report('one process × 2000', started, tally, before, after)
+    await app.close()
+
+    expect(tally.other).toEqual({})
+    expect(tally.applied + tally.refusedForFunds).toBe(2000)
+    expect(tally.applied).toBeGreaterThan(0)
+    expect(tally.refusedForFunds).toBeGreaterThan(0)
+    expect(after).toBe(before)
+    checkLedger(db)
+    db.close()
+  }, 60_000)
+
+  it('4 processes × 500 on one database file do the same, and none meets a busy database', async () => {
+    const dir = join(scratch, 'four')
+    const { db, members } = await demoShop(dir)
+    const before = totalGreen(db)
+    const writer = fileURLToPath(new URL('./fixtures/transfer-writer.ts', import.meta.url))
+    const started = performance.now()
+    const run = (seed: number) =>
+      new Promise<Tally>((resolve, reject) => {
+        const child = spawn(process.execPath, [
+          '--import',
+          'tsx',
+          writer,
+          dir,
+          String(seed),
+          '500',
+          JSON.stringify(members),
+        ])
+        let out = ''
+        let err = ''
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+        child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()))
+        child.on('close', (code) =>
+          code === 0 ? resolve(JSON.parse(out) as Tally) : reject(new Error(err)),
+        )
+      })
+    const tally = sumTallies(await Promise.all([1, 2, 3, 4].map(run)))
+    const after = totalGreen(db)
+    report('4 processes × 500', started, tally, before, after)
+
+    expect(tally.other).toEqual({})
+    expect(tally.applied + tally.refusedForFunds).toBe(2000)
+    expect(tally.applied).toBeGreaterThan(0)
+    expect(after).toBe(before)
+    checkLedger(db)
+    db.close()
+  }, 120_000)
+})
