@@ -7,10 +7,10 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { openDatabase, type Db } from '../src/db/database'
 import { DEMO_MEMBERS, DEMO_PAY_PASSWORD, seedDemoShop } from '../src/db/seed'
-import { hashPassword } from '../src/domain/passwords'
+import { hashPassword, useHashCost } from '../src/domain/passwords'
 import { createSession } from '../src/domain/sessions'
 import { transferBurst, type BurstMember, type Tally } from './fixtures/transfer-burst'
-import './support'
+import { TEST_HASH_COST } from './support'
 
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-transfers-'))
 afterAll(() => rmSync(scratch, { recursive: true, force: true }))
@@ -19,7 +19,12 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }))
 async function demoShop(dir: string): Promise<{ db: Db; members: BurstMember[] }> {
   const db = openDatabase(dir)
   await seedDemoShop(db)
-  db.prepare('UPDATE members SET paypwd_hash = ?').run(await hashPassword(DEMO_PAY_PASSWORD))
+  // the burst is about the database: its thousands of hash checks are kept
+  // to a trifle, so that test files running beside it are not starved
+  useHashCost({ N: 16, r: 1, p: 1 })
+  const payHash = await hashPassword(DEMO_PAY_PASSWORD)
+  useHashCost(TEST_HASH_COST)
+  db.prepare('UPDATE members SET paypwd_hash = ?').run(payHash)
   const rows = db
     .prepare<[], { id: number; user_zh: string }>('SELECT id, user_zh FROM members')
     .all()
