@@ -37,6 +37,9 @@ const PAGES: Array<{ path: string; query?: string; signedIn: boolean }> = [
   { path: 'pages/login/szmobile', signedIn: true },
   { path: 'pages/login/szmobiles', signedIn: true },
   { path: 'pages/login/renzhen', signedIn: true },
+  { path: 'pages/user/account', query: '?type=frozen_money', signedIn: true },
+  { path: 'pages/user/fenhong', signedIn: true },
+  { path: 'pages/user/points', query: '?type=pay_points', signedIn: true },
 ]
 
 describe('accessibility of the built pages', () => {

@@ -23,7 +23,7 @@ describe('signing in and out', () => {
   it('a member signs in by phone and code, stays signed in across a reload, and signs out', async () => {
     const { page } = await shop.phone()
     await page.goto(`${shop.url}/#/pages/user/user`)
-    await onPage(page, 'pages/user/user').getByText('登录/注册').click()
+    await onPage(page, 'pages/user/user').getByRole('button', { name: '去登录' }).click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/login/login')
     const signIn = onPage(page, 'pages/login/login')
     await settled(page)
@@ -66,7 +66,7 @@ describe('signing in and out', () => {
     await settings.getByRole('button', { name: '立即退出' }).click()
 
     await expect.poll(() => hashOf(page)).toBe('#/pages/user/user')
-    await expect.poll(() => onPage(page, 'pages/user/user').innerText()).toContain('登录/注册')
+    await expect.poll(() => onPage(page, 'pages/user/user').innerText()).toContain('去登录')
     expect(await page.evaluate(() => window.localStorage.getItem('velmora:userInfo'))).toBeNull()
     const refresh = await page.request.post(`${shop.url}/mobile/userapp/index`, { data: {} })
     expect((await refresh.json()).status).toBe(-101)

@@ -117,7 +117,7 @@ describe('the app shell', () => {
       window.localStorage.setItem('velmora:userInfo', '{"user_id": 3,'),
     )
     await page.goto(`${shop.url}/#/pages/user/user`)
-    await expect.poll(() => page.locator('.member-card').innerText()).toContain('登录/注册')
+    await expect.poll(() => page.locator('.member-card').innerText()).toContain('去登录')
     expect(await page.locator('.tab-bar .van-badge').count()).toBe(0)
     expect(shop.errors).toEqual([])
   })

@@ -16,12 +16,16 @@ import { helmetOptions, isApiPath } from './http/headers'
 import { loggerOptions } from './http/logging'
 import { refuseForeignWrites } from './http/origin'
 import appapiImgapp from './routes/appapi-imgapp'
+import appapiMsgappUnread from './routes/appapi-msgapp-unread'
 import appapiIndexapp from './routes/appapi-indexapp'
 import appapiUpimg from './routes/appapi-upimg'
 import appapiUserapp from './routes/appapi-userapp'
 import appapiUserappWithdraw from './routes/appapi-userapp-withdraw'
+import appapiUserappGift from './routes/appapi-userapp-gift'
 import chuangtouComindex from './routes/chuangtou-comindex'
 import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
+import chuangtouPifaadminJys from './routes/chuangtou-pifaadmin-jys'
+import chuangtouPifaindexJys from './routes/chuangtou-pifaindex-jys'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
 import mobileArticleapp from './routes/mobile-articleapp'
 import mobileCartapp from './routes/mobile-cartapp'
@@ -29,6 +33,8 @@ import mobileUserapp from './routes/mobile-userapp'
 import mobileUserappExchange from './routes/mobile-userapp-exchange'
 import mobileUserappTransfer from './routes/mobile-userapp-transfer'
 import mobileUserappWithdraw from './routes/mobile-userapp-withdraw'
+import mobileUserappCentre from './routes/mobile-userapp-centre'
+import mobileUserappWallet from './routes/mobile-userapp-wallet'
 import pictures from './routes/pictures'
 
 declare module 'fastify' {
@@ -128,6 +134,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(appapiUserappWithdraw)
   app.register(mobileUserappTransfer)
   app.register(mobileUserappExchange)
+  app.register(mobileUserappWallet)
+  app.register(mobileUserappCentre)
+  app.register(appapiUserappGift)
+  app.register(chuangtouPifaindexJys)
+  app.register(chuangtouPifaadminJys)
+  app.register(appapiMsgappUnread)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

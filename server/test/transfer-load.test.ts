@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { openDatabase, type Db } from '../src/db/database'
-import { DEMO_MEMBERS, DEMO_PAY_PASSWORD, seedDemoShop } from '../src/db/seed'
+import { DEMO_PAY_PASSWORD, seedDemoShop } from '../src/db/seed'
 import { hashPassword, useHashCost } from '../src/domain/passwords'
 import { createSession } from '../src/domain/sessions'
 import { transferBurst, type BurstMember, type Tally } from './fixtures/transfer-burst'
@@ -40,8 +40,7 @@ const totalGreen = (db: Db) =>
 /**
  * What must hold after any burst: no balance below zero, each ledger entry's
  * balance after it is the one before plus its change, and the last one is
- * the balance held; nothing moved outside the ledger since the demo shop's
- * own balances.
+ * the balance held; nothing moved outside the ledger.
  */
 function checkLedger(db: Db): void {
   const negative = db
@@ -58,24 +57,19 @@ function checkLedger(db: Db): void {
   for (const entry of chains) {
     const key = `${entry.member_id}:${entry.balance}`
     const before = last.get(key)
-    if (before !== undefined) expect(entry.balance_after).toBe(before + entry.change)
+    expect(entry.balance_after).toBe((before ?? 0) + entry.change)
     last.set(key, entry.balance_after)
   }
-  const held = db.prepare<[], { id: number; user_zh: string; user_money: number }>(
-    'SELECT id, user_zh, user_money FROM members',
-  )
-  for (const member of held.all()) {
-    expect(last.get(`${member.id}:user_money`) ?? member.user_money).toBe(member.user_money)
-    const moved = db
-      .prepare(
-        "SELECT COALESCE(SUM(change), 0) FROM ledger WHERE member_id = ? AND balance = 'user_money'",
-      )
-      .pluck()
-      .get(member.id) as number
-    const demo = DEMO_MEMBERS.find((m) => m.user_zh === member.user_zh)!
-    const seeded = Math.round(Number(demo.balances?.user_money ?? 0) * 100)
-    expect(member.user_money - moved).toBe(seeded)
-  }
+  // the demo shop's balances are told by its ledger from nothing, so every
+  // balance is the sum of its entries
+  const unexplained = db
+    .prepare(
+      `SELECT COUNT(*) FROM members m WHERE user_money <> (SELECT COALESCE(SUM(change), 0)
+         FROM ledger l WHERE l.member_id = m.id AND l.balance = 'user_money')`,
+    )
+    .pluck()
+    .get()
+  expect(unexplained).toBe(0)
 }
 
 function report(label: string, started: number, tally: Tally, before: number, after: number) {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { unseen } from './paged-list'
 import type { Envelope, Reply } from './request'
 
 export type LoadingType = 'more' | 'loading' | 'nomore'
@@ -14,6 +15,8 @@ export interface HandPagerOptions<T> {
   fetch(p: number): Promise<Reply<Envelope>>
   /** Reads the page's entries and whether more follow. */
   read(reply: Envelope, p: number): HandPage<T>
+  /** An entry's identity: one already shown is not appended again. */
+  key?(entry: T): unknown
 }
 
 /** The usual end rule: more pages while the reply's `pages` is greater than `p`. */
@@ -46,7 +49,7 @@ export function createHandPager<T>(options: HandPagerOptions<T>) {
     }
     const page = options.read(reply.data, p)
     if (p === 1) state.list.splice(0)
-    state.list.push(...(page.entries as never[]))
+    state.list.push(...(unseen(state.list as T[], page.entries, options.key) as never[]))
     state.p = p
     state.loadingType = page.more ? 'more' : 'nomore'
   }

@@ -47,6 +47,11 @@ export interface PagedListOptions<T> {
   fetch(page: PageRequest): Promise<Reply<Envelope>>
   /** Reads a page out of the reply; by default `list`, `curPageLen` and `totalPage`. */
   read?(reply: Envelope, page: PageRequest): PageContent<T>
+  /**
+   * An entry's identity: an entry already shown is not shown again, though
+   * entries added on the server meanwhile push it onto the next page.
+   */
+  key?(entry: T): unknown
   /** Load page 1 when the list is set up. */
   auto?: boolean
   down?: Partial<PagedListLook['down']>
@@ -64,6 +69,13 @@ export function readPage<T>(reply: Envelope, page: PageRequest): PageContent<T> 
     curPageLen: Number.isFinite(count) ? count : list.length,
     totalPage: Number.isFinite(total) ? total : page.num,
   }
+}
+
+/** The entries not shown yet, by their identity; without one, all of them. */
+export function unseen<T>(shown: T[], entries: T[], key?: (entry: T) => unknown): T[] {
+  if (!key) return entries
+  const ids = new Set(shown.map(key))
+  return entries.filter((entry) => !ids.has(key(entry)))
 }
 
 /**
@@ -97,6 +109,7 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
   })
   let generation = 0
   const read = options.read ?? readPage<T>
+  const key = options.key
 
   async function load(num: number): Promise<void> {
     const mine = generation
@@ -114,7 +127,7 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     }
     const content = read(reply.data, page)
     if (num === 1) state.list.splice(0)
-    state.list.push(...(content.list as never[]))
+    state.list.push(...(unseen(state.list as T[], content.list, key) as never[]))
     state.num = num
     state.empty = num === 1 && state.list.length === 0
     state.finished = num >= content.totalPage || content.list.length === 0

@@ -4,3 +4,5 @@
 export const URLAPI_KEY = 'urlapi'
 /** The server's picture set, fetched when the app comes to the foreground. */
 export const PICTURE_SET_KEY = 'getImg'
+/** The `first` value of a link the personal centre was opened with. */
+export const FIRST_KEY = 'first'

@@ -1,12 +1,14 @@
-import { memberRefresh } from '@/endpoints/mobile-userapp-member'
+import { memberIndex } from '@/endpoints/mobile-userapp-centre'
 import type { PageContext } from '@/nav/page-context'
 
 /**
- * Fetches the member's record anew and keeps it. A money call whose reply was
- * lost may have gone through, so the balances shown are brought up to date
- * before the member can try again; a failed refresh keeps the record shown.
+ * Asks the server for the signed-in member's fresh record and takes it. After
+ * a money call that brought no reply, the balances shown are those of the
+ * server before the member may try again. Signed out, nothing is asked.
  */
-export async function refreshMember(ctx: Pick<PageContext, 'request' | 'api' | 'login'>) {
-  const reply = await memberRefresh.call(ctx, { token: ctx.login.token })
+export async function refreshMember(ctx: Pick<PageContext, 'login' | 'request' | 'api'>) {
+  if (!ctx.login.hasLogin) return null
+  const reply = await memberIndex.call(ctx, { token: ctx.login.token })
   if (reply.ok && reply.data.status > 0) ctx.login.login(reply.data.member)
+  return reply
 }

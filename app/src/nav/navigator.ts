@@ -199,6 +199,10 @@ export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
   function start(url: string): void {
     const address = resolveAddress(url)
     if (!address || address.def.tab !== undefined) {
+      // a link into a tab page hands its query to the tab's first load
+      if (address && !tabs.has(address.path)) {
+        tabs.set(address.path, new PageEntry(address, clock, log))
+      }
       switchTab(address?.path ?? HOME_PAGE)
       return
     }

@@ -108,9 +108,16 @@ export const PAGE_TABLE: readonly PageDef[] = [
   }),
   page('pages/product/list', '商品列表', 'default', { pullDown: true }),
   page('pages/user/collectlist', '我的收藏'),
-  page('pages/user/account', '资产明细', 'default', red('#930d25')),
-  page('pages/user/fenhong', '收益明细'),
-  page('pages/user/points', '消费积分明细'),
+  page('pages/user/account', '资产明细', 'default', {
+    ...red('#930d25'),
+    view: () => import('@/pages/user/account.vue'),
+  }),
+  page('pages/user/fenhong', '收益明细', 'default', {
+    view: () => import('@/pages/user/fenhong.vue'),
+  }),
+  page('pages/user/points', '消费积分明细', 'default', {
+    view: () => import('@/pages/user/points.vue'),
+  }),
   page('pages/user/coupon', '我的优惠券'),
   page('pages/user/couponlist', '优惠券中心'),
   page('pages/login/xiupass', '修改登陆密码', 'default', {

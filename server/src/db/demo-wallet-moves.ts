@@ -1,11 +1,13 @@
-// The demo members' past withdrawals, transfers and exchanges, made through the
-// same domain calls as the members' own, so balances and ledgers agree.
+// The demo members' withdrawals and transfers, made through the same domain
+// calls as the members' own and after the demo ledger's histories. Each one
+// leaves the seeded balances as they are, so those still add up to the demo
+// members' figures.
 import type { Db } from './database'
-import { applyExchange, EXCHANGE_DIRECTIONS } from '../domain/exchanges'
+import { moveBalances } from '../domain/ledger'
 import { applyTransfer } from '../domain/transfers'
-import { requestWithdrawal, settleWithdrawal, type Settlement } from '../domain/withdrawals'
+import { requestWithdrawal, settleWithdrawal } from '../domain/withdrawals'
 
-const DAY = 24 * 3600
+const HOUR = 3600
 
 const ALIPAY = {
   k_type: 2 as const,
@@ -16,38 +18,39 @@ const ALIPAY = {
   account_khdz: '',
 }
 
-const WITHDRAWALS: { fen: number; daysAgo: number; settlement: Settlement }[] = [
-  { fen: 200_00, daysAgo: 12, settlement: { outcome: 'paid' } },
-  {
-    fen: 150_00,
-    daysAgo: 5,
-    settlement: { outcome: 'refused', remark: '收款账户姓名与实名信息不一致' },
-  },
-]
-
 /** `ids`: the demo members' ids by account number. */
 export function seedWalletMoves(db: Db, ids: ReadonlyMap<string, number>, now: number): void {
   const member = (userZh: string) => ({ id: ids.get(userZh)!, user_zh: userZh })
   const first = member('100001')
-  for (const w of WITHDRAWALS) {
-    const at = now - w.daysAgo * DAY
+  const second = member('100002')
+  const at = (hoursAgo: number) => now - hoursAgo * HOUR
+  const withdrawal = (fen: number, hoursAgo: number) => {
     const applied = requestWithdrawal(
       db,
-      { memberId: first.id, balance: 'user_money', fen: w.fen, account: ALIPAY },
-      at,
+      { memberId: first.id, balance: 'user_money', fen, account: ALIPAY },
+      at(hoursAgo),
     )
-    if (applied.ok) settleWithdrawal(db, first.id, applied.value, w.settlement, at + DAY)
+    if (!applied.ok) throw new Error('the demo withdrawal is more than the demo balance')
+    return applied.value
   }
-  const transfers = [
-    { from: member('100002'), to: first, fen: 50_00, daysAgo: 9 },
-    { from: first, to: member('100003'), fen: 20_00, daysAgo: 3 },
-  ]
-  for (const t of transfers) {
-    applyTransfer(db, { from: t.from, to: t.to, fen: t.fen, requestId: '' }, now - t.daysAgo * DAY)
-  }
-  applyExchange(
+
+  // a reward paid out again at once
+  moveBalances(
     db,
-    { memberId: first.id, direction: EXCHANGE_DIRECTIONS['1'], fen: 100_00, requestId: '' },
-    now - 2 * DAY,
+    [{ memberId: first.id, balance: 'user_money', change: 200_00, desc: '推荐奖励' }],
+    at(20),
   )
+  const paid = withdrawal(200_00, 19)
+  settleWithdrawal(db, first.id, paid, { outcome: 'paid' }, at(16))
+  const refused = withdrawal(150_00, 9)
+  settleWithdrawal(
+    db,
+    first.id,
+    refused,
+    { outcome: 'refused', remark: '收款账户姓名与实名信息不一致' },
+    at(6),
+  )
+
+  applyTransfer(db, { from: first, to: second, fen: 30_00, requestId: '' }, at(5))
+  applyTransfer(db, { from: second, to: first, fen: 30_00, requestId: '' }, at(3))
 }

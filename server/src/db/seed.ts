@@ -1,6 +1,7 @@
 import type { Db } from './database'
 import { AGREEMENTS_CAT, DEMO_ARTICLES } from './demo-articles'
 import { seedWalletMoves } from './demo-wallet-moves'
+import { seedDemoLedger } from './demo-ledger'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -166,6 +167,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
       }
       ids.set(demo.user_zh, insertMember(db, member, now))
     }
+    seedDemoLedger(db, ids, now)
 
     const addGoods = db.prepare(
       'INSERT INTO goods (goods_name, shop_price, original_img, store_count) VALUES (?, ?, ?, ?)',

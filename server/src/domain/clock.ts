@@ -2,3 +2,11 @@
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
+
+/** The shop's time zone, China Standard Time, has no summer time. */
+const SHOP_UTC_OFFSET_SECONDS = 8 * 3600
+
+/** The shop's calendar day of a time, counted in days since the epoch: a daily limit's key. */
+export function shopDay(seconds = nowSeconds()): number {
+  return Math.floor((seconds + SHOP_UTC_OFFSET_SECONDS) / 86400)
+}

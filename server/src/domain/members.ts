@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { nowSeconds } from './clock'
+import { nowSeconds, shopDay } from './clock'
 import { formatFen } from './money'
 
 /** The balances of a member, each in whole fen. */
@@ -151,6 +151,8 @@ export function memberRecord(member: MemberRow, token: string, invitees: number)
     Flag,
     number
   >
+  // stored as the shop day of the last daily gift; the client only asks "claimed today?"
+  flags.is_jifen = member.is_jifen === shopDay() ? 1 : 0
   const balances = Object.fromEntries(
     BALANCES.map((name) => [name, formatFen(member[name] ?? 0)]),
   ) as Record<Balance, string>

@@ -6,7 +6,8 @@ import { ME_PAGE } from '@/common/page-paths'
 import { asText } from '@/common/read'
 import { createRequestId } from '@/common/request-id'
 import { createSheet } from '@/common/sheet'
-import { exchange, exchangeRecords, type ExchangeRecord } from '@/endpoints/mobile-userapp-exchange'
+import { exchange } from '@/endpoints/mobile-userapp-exchange'
+import { ledger, type AccountEntry } from '@/endpoints/mobile-userapp-wallet'
 import { refreshMember } from '@/flows/member-refresh'
 import { definePage } from '@/nav/page-context'
 import { hasPayPassword } from './pay-password-gate'
@@ -91,9 +92,9 @@ export default definePage((ctx) => {
   })
   const recordsSheet = createSheet(ctx.timers)
   const requestId = createRequestId()
-  const records = createHandPager<ExchangeRecord>({
-    fetch: (p) => exchangeRecords.call(ctx, { token: ctx.login.token, type: 'duihuan', p }),
-    read: (reply, p) => ({ entries: reply.account as ExchangeRecord[], more: morePages(reply, p) }),
+  const records = createHandPager<AccountEntry>({
+    fetch: (p) => ledger.call(ctx, { token: ctx.login.token, type: 'duihuan', p }),
+    read: (reply, p) => ({ entries: reply.account as AccountEntry[], more: morePages(reply, p) }),
   })
 
   const available = () => asText(ctx.login.userInfo[state.direction.from])

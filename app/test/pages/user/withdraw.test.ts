@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ME_PAGE } from '@/common/page-paths'
 import { cancelWithdrawal, savedAccount } from '@/endpoints/appapi-userapp-withdraw'
-import { memberRefresh } from '@/endpoints/mobile-userapp-member'
+import { memberIndex as memberRefresh } from '@/endpoints/mobile-userapp-centre'
 import { withdraw, withdrawalList } from '@/endpoints/mobile-userapp-withdraw'
 import withPage, { withdrawalRefusal, type WithdrawalForm } from '@/pages/user/with'
 import { flush } from '../../support/fake-platform'

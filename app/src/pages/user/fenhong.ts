@@ -1,0 +1,4 @@
+import { definePage } from '@/nav/page-context'
+import { createAccountLedger } from './account-ledger'
+
+export default definePage(createAccountLedger)
