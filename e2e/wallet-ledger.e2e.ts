@@ -63,7 +63,8 @@ describe('the wallet of member 100001', () => {
     await expect.poll(() => hashOf(page)).toBe('#/pages/user/account?type=user_money')
     const assets = onPage(page, 'pages/user/account')
     const entries = assets.locator('.entry')
-    await expect.poll(() => entries.count()).toBe(9)
+    // nine a page; a screen not yet full asks for the next page at once
+    await expect.poll(() => entries.count()).toBeGreaterThanOrEqual(9)
     expect(await entries.first().innerText()).toContain('每日签到红包')
     await expect.poll(() => assets.locator('.figure').nth(2).innerText()).toContain('568.30')
     await settled(page)

@@ -200,8 +200,8 @@ export default definePage((ctx) => {
     const reply = await signInGift.call(ctx, { token: ctx.login.token })
     if (!reply.ok) {
       // whether the points went in is unknown: the fresh record tells before another try
+      await refreshMember()
       state.hongbao = false
-      void refreshMember()
       return
     }
     if (reply.data.status > 0) {
