@@ -67,14 +67,19 @@ export function requestWithdrawal(
       [{ memberId, balance, change: -fen, desc: '提现申请冻结', ref: `withdrawal:${id}` }],
       now,
     )
-    db.prepare(
-      `INSERT INTO withdrawal_accounts (member_id, k_type, ${PAYOUT_FIELDS.join(', ')})
-       VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (member_id, k_type) DO UPDATE SET
-         ${PAYOUT_FIELDS.map((f) => `${f} = excluded.${f}`).join(', ')}`,
-    ).run(memberId, account.k_type, ...PAYOUT_FIELDS.map((f) => account[f]))
+    savePayoutAccount(db, memberId, account)
     return id
   })
+}
+
+/** Keeps the payout account as the member's account for its method. */
+export function savePayoutAccount(db: Db, memberId: number, account: PayoutAccount): void {
+  db.prepare(
+    `INSERT INTO withdrawal_accounts (member_id, k_type, ${PAYOUT_FIELDS.join(', ')})
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (member_id, k_type) DO UPDATE SET
+       ${PAYOUT_FIELDS.map((f) => `${f} = excluded.${f}`).join(', ')}`,
+  ).run(memberId, account.k_type, ...PAYOUT_FIELDS.map((f) => account[f]))
 }
 
 /** The payout account the member last used for a method, or null. */
