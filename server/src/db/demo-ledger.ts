@@ -1,4 +1,5 @@
 import type { Db } from './database'
+import { shopDay } from '../domain/clock'
 import { BALANCES, type Balance } from '../domain/members'
 import { parseFen } from '../domain/money'
 
@@ -110,8 +111,9 @@ function fen(yuan: string): number {
 /** The time `daysAgo` days before `now`, at hh:mm of that day in the shop's time zone. */
 function timeOf(now: number, daysAgo: number, time: string): number {
   const [hours, minutes] = time.split(':').map(Number)
-  const shopMidnight = Math.floor((now + 8 * 3600) / 86400) * 86400 - 8 * 3600
-  return shopMidnight - daysAgo * 86400 + hours * 3600 + minutes * 60
+  const day = shopDay(now) - daysAgo
+  // the shop's day starts at 16:00 UTC of the day before
+  return day * 86400 - 8 * 3600 + hours * 3600 + minutes * 60
 }
 
 /**
