@@ -77,6 +77,7 @@ export default definePage((ctx) => {
         ...(historyType === null ? {} : { type: historyType }),
       }),
     read: (reply, p) => ({ entries: reply.lis as WithdrawalEntry[], more: morePages(reply, p) }),
+    key: (entry) => entry.id,
   })
 
   // A reply for a method the member has left again is dropped.

@@ -95,6 +95,7 @@ export default definePage((ctx) => {
   const records = createHandPager<AccountEntry>({
     fetch: (p) => ledger.call(ctx, { token: ctx.login.token, type: 'duihuan', p }),
     read: (reply, p) => ({ entries: reply.account as AccountEntry[], more: morePages(reply, p) }),
+    key: (entry) => entry.log_id,
   })
 
   const available = () => asText(ctx.login.userInfo[state.direction.from])
