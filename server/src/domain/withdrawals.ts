@@ -7,10 +7,6 @@ import type { Balance } from './members'
 // holds it (frozen) until the shop pays it out, refuses it, or the member
 // cancels it while it is pending; a refusal or a cancel gives it back.
 
-export const WITHDRAWAL_PENDING = 0
-export const WITHDRAWAL_PAID = 1
-export const WITHDRAWAL_REFUSED = 2
-
 /** The smallest and largest amount of one application, in fen. */
 export const WITHDRAWAL_MIN_FEN = 100_00
 export const WITHDRAWAL_MAX_FEN = 50_000_00
@@ -39,6 +35,7 @@ export interface WithdrawalRow extends PayoutAccount {
   member_id: number
   balance: Balance
   money: number
+  /** 0 pending, 1 paid out, 2 refused or cancelled. */
   status: number
   remark: string
   created_at: number
