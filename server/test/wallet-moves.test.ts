@@ -1,6 +1,10 @@
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { migrate } from '../src/db/migrate'
+import { migrations } from '../src/db/migrations'
+import { moveBalances } from '../src/domain/ledger'
 import type { Db } from '../src/db/database'
-import { CODE_SWITCHES, findMember } from '../src/domain/members'
+import { CODE_SWITCHES, findMember, insertMember } from '../src/domain/members'
 import { hashPassword } from '../src/domain/passwords'
 import { createSession } from '../src/domain/sessions'
 import { settleWithdrawal } from '../src/domain/withdrawals'
@@ -325,5 +329,29 @@ describe('a withdrawal', () => {
     const shop = await walletShop()
     expect(await apply(shop, fields)).toEqual({ status: 0, msg })
     expect(money(shop.db, shop.me.id).user_money).toBe(1000_00)
+  })
+})
+
+describe('the prepaid deposit as a balance', () => {
+  it('keeps a ledger written before it and lets the ledger move the deposit', () => {
+    const db = new Database(':memory:')
+    db.pragma('foreign_keys = ON')
+    migrate(
+      db,
+      migrations.filter((step) => step.id < 8),
+    )
+    const id = insertMember(db, { user_zh: '100001', password_hash: 'x', user_money: 5_00 })
+    db.prepare('INSERT INTO ledger_moves (id, created_at) VALUES (1, 0)').run()
+    db.prepare(
+      `INSERT INTO ledger (move_id, member_id, balance, change, balance_after, type, created_at)
+       VALUES (1, ?, 'user_money', 500, 500, 'user_money', 0)`,
+    ).run(id)
+    migrate(db, migrations)
+
+    expect(db.prepare('SELECT balance, change FROM ledger').all()).toEqual([
+      { balance: 'user_money', change: 500 },
+    ])
+    moveBalances(db, [{ memberId: id, balance: 'user_gw', change: 7_00, desc: '兑换' }])
+    expect(findMember(db, id)!.user_gw).toBe(7_00)
   })
 })
