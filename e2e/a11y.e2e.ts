@@ -40,6 +40,9 @@ const PAGES: Array<{ path: string; query?: string; signedIn: boolean }> = [
   { path: 'pages/user/account', query: '?type=frozen_money', signedIn: true },
   { path: 'pages/user/fenhong', signedIn: true },
   { path: 'pages/user/points', query: '?type=pay_points', signedIn: true },
+  { path: 'pages/user/with', signedIn: true },
+  { path: 'pages/user/zhuanzhang', signedIn: true },
+  { path: 'pages/user/zhanghuhz', signedIn: true },
 ]
 
 describe('accessibility of the built pages', () => {

@@ -91,12 +91,21 @@ export async function openShop(options: { clientDir?: string } = {}) {
     return { context, page, record }
   }
 
+  /** A demo member by account number with a live session, as the app would have stored it. */
+  function signedInAs(userZh: string) {
+    const { id } = server.db
+      .prepare<[string], { id: number }>('SELECT id FROM members WHERE user_zh = ?')
+      .get(userZh)!
+    return memberRecordFor(server.db, id, createSession(server.db, id))!
+  }
+
   return {
     url: server.url,
     server,
     phone,
     signedInMember,
     memberPhone,
+    signedInAs,
     /** Script errors and console errors seen in any page. */
     errors,
     async close() {

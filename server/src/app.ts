@@ -25,6 +25,7 @@ import appapiIndexapp from './routes/appapi-indexapp'
 import appapiLuntan from './routes/appapi-luntan'
 import appapiUpimg from './routes/appapi-upimg'
 import appapiUserapp from './routes/appapi-userapp'
+import appapiUserappWithdraw from './routes/appapi-userapp-withdraw'
 import appapiUserappGift from './routes/appapi-userapp-gift'
 import chuangtouComindex from './routes/chuangtou-comindex'
 import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
@@ -37,6 +38,9 @@ import mobileCartapp from './routes/mobile-cartapp'
 import mobileIndexappVersion from './routes/mobile-indexapp-version'
 import mobileUserapp from './routes/mobile-userapp'
 import mobileUserappPictures from './routes/mobile-userapp-pictures'
+import mobileUserappExchange from './routes/mobile-userapp-exchange'
+import mobileUserappTransfer from './routes/mobile-userapp-transfer'
+import mobileUserappWithdraw from './routes/mobile-userapp-withdraw'
 import mobileUserappCentre from './routes/mobile-userapp-centre'
 import mobileUserappWallet from './routes/mobile-userapp-wallet'
 import pictures from './routes/pictures'
@@ -142,6 +146,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(appapiArticleapp)
   app.register(apiappLuntan)
   app.register(appapiLuntan)
+  app.register(mobileUserappWithdraw)
+  app.register(appapiUserappWithdraw)
+  app.register(mobileUserappTransfer)
+  app.register(mobileUserappExchange)
   app.register(mobileUserappWallet)
   app.register(mobileUserappCentre)
   app.register(appapiUserappGift)

@@ -100,14 +100,14 @@ describe('moving balances', () => {
   it("rolls back a caller's own rows with a refused move, and hands back the refusal", () => {
     const db = openDatabase(':memory:')
     const a = addMember(db, { user_money: 100 })
-    db.exec('CREATE TABLE withdrawals (id INTEGER PRIMARY KEY, fen INTEGER)')
+    db.exec('CREATE TABLE payouts (id INTEGER PRIMARY KEY, fen INTEGER)')
     const result = inLedgerTransaction(db, () => {
-      db.prepare('INSERT INTO withdrawals (fen) VALUES (200)').run()
+      db.prepare('INSERT INTO payouts (fen) VALUES (200)').run()
       return moveBalances(db, [{ memberId: a, balance: 'user_money', change: -200, desc: '提现' }])
     })
     expect(result.ok).toBe(false)
     if (!result.ok) expect(result.refusal).toMatchObject({ held: 100, wanted: 200 })
-    expect(db.prepare('SELECT COUNT(*) FROM withdrawals').pluck().get()).toBe(0)
+    expect(db.prepare('SELECT COUNT(*) FROM payouts').pluck().get()).toBe(0)
     expect(entries(db)).toEqual([])
   })
 })

@@ -3,6 +3,7 @@ import { findMember } from '../src/domain/members'
 import { hashPassword, STRONG_COST, useHashCost, verifyPassword } from '../src/domain/passwords'
 import { createSession } from '../src/domain/sessions'
 import { checkSignInPassword } from '../src/domain/sign-in-password'
+import { accountCounter, takeTry } from '../src/domain/sign-in-failures'
 import {
   connection,
   freshShop,
@@ -150,5 +151,15 @@ describe('password hashes of an older cost', () => {
     const attempt = { userZh: '100001', member: read, password: PASSWORD, client: '192.0.2.1' }
     expect(await checkSignInPassword(db, attempt)).toBe(true)
     expect(findMember(db, id)!.password_hash).toBe(changed)
+  })
+})
+
+describe('counting tries from several server processes', () => {
+  it('keeps a try free when another process stamped its try a second later', () => {
+    const { db } = freshShop()
+    const counter = accountCounter('100001')
+    expect(takeTry(db, [counter], 1001)).toBe(true)
+    // this process read the clock just before the other one wrote
+    expect(takeTry(db, [counter], 1000)).toBe(true)
   })
 })

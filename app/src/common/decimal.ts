@@ -88,6 +88,11 @@ export class Decimal {
     return this.roundWith(places, (units, factor) => -floorDiv(-units, factor))
   }
 
+  /** Cuts the digits beyond `places`, towards zero: the whole-number part of 10.9 is 10. */
+  truncate(places: number): Decimal {
+    return this.roundWith(places, (units, factor) => units / factor)
+  }
+
   /** Rounds to the nearest at `places`, halves towards plus infinity (−1.5 → −1, 1.005 → 1.01). */
   roundHalfUp(places: number): Decimal {
     return this.roundWith(places, (units, factor) => floorDiv(units + factor / 2n, factor))

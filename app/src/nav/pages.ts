@@ -145,9 +145,13 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/login/nickname', '更换昵称', 'default', {
     view: () => import('@/pages/login/nickname.vue'),
   }),
-  page('pages/user/with', '提现'),
-  page('pages/user/zhuanzhang', '转账'),
-  page('pages/user/zhanghuhz', '账户兑换'),
+  page('pages/user/with', '提现', 'default', { view: () => import('@/pages/user/with.vue') }),
+  page('pages/user/zhuanzhang', '转账', 'default', {
+    view: () => import('@/pages/user/zhuanzhang.vue'),
+  }),
+  page('pages/user/zhanghuhz', '账户兑换', 'default', {
+    view: () => import('@/pages/user/zhanghuhz.vue'),
+  }),
   page('pages/login/renzhen', '实名认证', 'default', {
     view: () => import('@/pages/login/renzhen.vue'),
   }),

@@ -17,6 +17,7 @@ import type { UploadService } from './services/upload'
 import type { ImageCacheService, ImageCropService, ImagePickerService } from './services/pictures'
 import type { AppCacheService } from './services/cache'
 import type { WindowTitleService } from './services/window-title'
+import type { WechatService } from './services/wechat'
 
 export type * from './services/storage'
 export type * from './services/feedback'
@@ -33,6 +34,7 @@ export type * from './services/upload'
 export type * from './services/pictures'
 export type * from './services/cache'
 export type * from './services/window-title'
+export type * from './services/wechat'
 
 export interface Platform {
   storage: StorageService
@@ -53,4 +55,5 @@ export interface Platform {
   cropper: ImageCropService
   cache: AppCacheService
   windowTitle: WindowTitleService
+  wechat: WechatService
 }

@@ -71,6 +71,15 @@ describe('rounding', () => {
     expect(Decimal.from(value).ceil(places).toFixed(places)).toBe(text)
   })
 
+  it.each([
+    ['10.9', 0, '10'],
+    ['10.99999', 2, '10.99'],
+    ['-10.9', 0, '-10'],
+    ['7', 0, '7'],
+  ])('truncate(%s, %i) is %s', (value, places, text) => {
+    expect(Decimal.from(value).truncate(places).toFixed(places)).toBe(text)
+  })
+
   it('toFixed rounds half up when the value has more places, and pads when it has fewer', () => {
     expect(Decimal.from('2.345').toFixed(2)).toBe('2.35')
     expect(Decimal.from('1.5').toFixed(3)).toBe('1.500')

@@ -139,6 +139,16 @@ describe('wInput typing', () => {
     expect(input.attributes('disabled')).toBeDefined()
   })
 
+  it.each([
+    ['number', '12.34', '12', 'numeric'],
+    ['digit', '12.34', '12.34', 'decimal'],
+  ])('type %s takes %j as %j, with the %s keyboard', async (type, typed, kept, keyboard) => {
+    const { wrapper, input } = boundInput({ type })
+    await input.setValue(typed)
+    expect(wrapper.props('modelValue')).toBe(kept)
+    expect(input.attributes('inputmode')).toBe(keyboard)
+  })
+
   it('shows a value the page pushes and brings the bound field in line', async () => {
     const { wrapper, shown } = boundInput({ values: '' })
     await wrapper.setProps({ values: '10086' })

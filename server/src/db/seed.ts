@@ -2,6 +2,7 @@ import type { Db } from './database'
 import { AGREEMENTS_CAT, DEMO_ARTICLES } from './demo-articles'
 import { seedReleases } from './demo-releases'
 import { seedCommunity } from './demo-community'
+import { seedWalletMoves } from './demo-wallet-moves'
 import { seedDemoLedger } from './demo-ledger'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
@@ -187,6 +188,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     const shopper = ids.get(DEMO_MEMBERS[0].user_zh)
     for (const line of DEMO_CART) addLine.run(shopper, goodsIds[line.goods - 1], line.num, now)
     seedCommunity(db, [...ids.values()], now)
+    seedWalletMoves(db, ids, now)
     return true
   })()
 }

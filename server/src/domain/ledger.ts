@@ -18,6 +18,7 @@ export const BALANCE_NAMES: Record<Balance, string> = {
   fr_money: '股权值',
   user_fenhong: '分红积分',
   yx_points: '优享积分',
+  user_gw: '预存款',
 }
 
 export function isBalance(name: unknown): name is Balance {

@@ -13,6 +13,7 @@ export const BALANCES = [
   'fr_money',
   'user_fenhong',
   'yx_points',
+  'user_gw',
 ] as const
 export type Balance = (typeof BALANCES)[number]
 

@@ -55,7 +55,9 @@ function lockedOut(db: Db, counter: FailureCounter, now: number): boolean {
     )
     .get(counter.key)
   if (!row || now - row.last_failed_at >= FORGET_SECONDS) return false
-  return now < row.last_failed_at + lockSeconds(row.failures, counter.limit)
+  // within the free tries nothing waits, even against a try stamped a second later elsewhere
+  const wait = lockSeconds(row.failures, counter.limit)
+  return wait > 0 && now < row.last_failed_at + wait
 }
 
 /**

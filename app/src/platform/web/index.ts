@@ -61,6 +61,8 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
         document.title = title
       },
     },
+    // A browser page has no WeChat app to sign in with.
+    wechat: { signIn: () => Promise.resolve({ type: 'failed', reason: 'no WeChat' }) },
   }
 }
 

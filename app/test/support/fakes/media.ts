@@ -1,4 +1,4 @@
-// Sound, sharing and saving pictures, recorded.
+// Sound, sharing, saving pictures and WeChat sign-in, recorded.
 import type {
   AudioService,
   MiniProgramCard,
@@ -6,6 +6,8 @@ import type {
   ShareResult,
   ShareService,
   ShareTarget,
+  WechatService,
+  WechatSignIn,
 } from '@/platform/types'
 
 export interface FakeMedia {
@@ -20,6 +22,9 @@ export interface FakeMedia {
   savedPictures: string[]
   saveResult: SaveResult
   share: ShareService
+  /** What the next WeChat sign-in answers. */
+  wechatSignIn: WechatSignIn
+  wechat: WechatService
 }
 
 export function fakeMedia(): FakeMedia {
@@ -48,6 +53,8 @@ export function fakeMedia(): FakeMedia {
         return Promise.resolve(fake.saveResult)
       },
     },
+    wechatSignIn: { type: 'failed', reason: 'no WeChat' },
+    wechat: { signIn: () => Promise.resolve(fake.wechatSignIn) },
   }
   return fake
 }

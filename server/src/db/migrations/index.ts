@@ -4,6 +4,7 @@ import { codesPicksUploads } from './0002-codes-picks-uploads'
 import { provenPhonesSignInLimits } from './0003-proven-phones-sign-in-limits'
 import { articles } from './0004-articles'
 import { ledger } from './0007-ledger'
+import { walletMoves } from './0008-wallet-moves'
 import { appReleases } from './0010-app-releases'
 import { community } from './0011-community'
 
@@ -14,6 +15,7 @@ export const migrations: readonly Migration[] = [
   provenPhonesSignInLimits,
   articles,
   ledger,
+  walletMoves,
   appReleases,
   community,
 ]

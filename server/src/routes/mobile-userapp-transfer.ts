@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify'
+import { monEy } from '../../../app/src/common/patterns'
+import { findAccount } from '../domain/accounts'
+import { CODE_SWITCHES, type MemberRow } from '../domain/members'
+import { parseFen } from '../domain/money'
+import { keptAnswer, REQUEST_ID } from '../domain/move-requests'
+import {
+  checkPaymentPassword,
+  NO_PAY_PASSWORD,
+  PAY_PASSWORD_REFUSALS,
+} from '../domain/payment-password'
+import { spendCode } from '../domain/sms'
+import { applyTransfer, transferRecords } from '../domain/transfers'
+import { fail, ok } from '../http/envelope'
+import { field } from '../http/fields'
+import { forAccount, forMember } from '../http/member'
+import { pageNumber } from '../http/page-number'
+
+const RECORDS_PAGE_SIZE = 10
+
+function payeeRefusal(member: MemberRow, payee: MemberRow | null): string | null {
+  if (!payee) return '收款方不存在'
+  return payee.id === member.id ? '不能转账给自己' : null
+}
+
+/** The payee as the sender sees it: enough to recognise, not a full name. */
+const maskedName = (payee: MemberRow) =>
+  payee.nickname ? `${Array.from(payee.nickname)[0]}**` : payee.user_zh
+
+export default async function mobileUserappTransfer(app: FastifyInstance) {
+  const { db } = app
+
+  // The lookup answers whether the payee can be paid; it reads no secret.
+  app.post(
+    '/mobile/userapp/chaxun_userinfo',
+    forAccount((request, member) => {
+      const payee = findAccount(db, field(request, 'user_zhanghao'))
+      const refusal = payeeRefusal(member, payee)
+      return refusal ? fail(refusal, -1) : ok({ msg: `收款方：${maskedName(payee!)}` })
+    }),
+  )
+
+  app.post(
+    '/mobile/userapp/zhuanzhang_userinfo',
+    forAccount(async (request, member) => {
+      const requestId = field(request, 'request_id')
+      if (requestId && !REQUEST_ID.test(requestId)) return fail('请求有误')
+      const earlier = keptAnswer(db, member.id, requestId)
+      if (earlier) return { ...earlier }
+
+      if (member.is_ycj === 1) return fail('该功能暂未开启')
+      const payee = findAccount(db, field(request, 'user_zhanghao'))
+      const refusal = payeeRefusal(member, payee)
+      if (refusal) return fail(refusal)
+      const money = field(request, 'money')
+      const fen = monEy.test(money) ? parseFen(money) : null
+      if (fen === null) return fail('绿色积分输入错误')
+      if (fen === 0) return fail('转账数量必须大于0')
+
+      const check = await checkPaymentPassword(db, member, field(request, 'password'))
+      if (check === 'unset') return fail(PAY_PASSWORD_REFUSALS.unset, NO_PAY_PASSWORD)
+      if (check !== 'right') return fail(PAY_PASSWORD_REFUSALS[check])
+      if (CODE_SWITCHES.zzsms === 1) {
+        const codeRefusal = spendCode(db, {
+          purpose: 'transfer',
+          phone: member.mobile,
+          memberId: member.id,
+          yzmid: field(request, 'smsid'),
+          code: field(request, 'verCode'),
+        })
+        if (codeRefusal) return fail(codeRefusal)
+      }
+
+      const outcome = applyTransfer(db, { from: member, to: payee!, fen, requestId })
+      return outcome.done ? { ...outcome.answer } : fail(outcome.refusal)
+    }),
+  )
+
+  app.post(
+    '/mobile/userapp/account_app',
+    forMember((request, session) =>
+      ok(transferRecords(db, session.memberId, pageNumber(request), RECORDS_PAGE_SIZE)),
+    ),
+  )
+}

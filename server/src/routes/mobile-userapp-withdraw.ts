@@ -1,0 +1,96 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { monEy } from '../../../app/src/common/patterns'
+import { memberRecordFor } from '../domain/members'
+import { formatFen, parseFen } from '../domain/money'
+import { checkPaymentPassword, PAY_PASSWORD_REFUSALS } from '../domain/payment-password'
+import {
+  requestWithdrawal,
+  withdrawalPage,
+  WITHDRAWAL_MAX_FEN,
+  WITHDRAWAL_MIN_FEN,
+  type PayoutAccount,
+} from '../domain/withdrawals'
+import { fail, ok } from '../http/envelope'
+import { field } from '../http/fields'
+import { forAccount, forMember } from '../http/member'
+import { pageNumber } from '../http/page-number'
+
+const HISTORY_PAGE_SIZE = 10
+const CARD_NUMBER = /^\d{12,19}$/
+const METHOD_BANK_NAME = { 2: '支付宝', 3: '微信' } as const
+
+/** The payout account as the form sent it, or the refusal to show. */
+function payoutAccount(request: FastifyRequest): PayoutAccount | string {
+  const kType = Number(field(request, 'k_type'))
+  if (kType !== 1 && kType !== 2 && kType !== 3) return '请选择提现方式'
+  const text = (name: string, max: number) => field(request, name).trim().slice(0, max)
+  const account: PayoutAccount = {
+    k_type: kType,
+    bank_name: kType === 1 ? text('bank_name', 20) : METHOD_BANK_NAME[kType],
+    bank_account: kType === 1 ? text('bank_account', 20) : '',
+    account_name: text('account_name', 10),
+    account_bank: text('account_bank', kType === 3 ? 50 : 19),
+    account_khdz: kType === 3 ? text('account_khdz', 10) : '',
+  }
+  if (kType === 1 && !account.bank_name) return '请输入开户银行'
+  if (kType === 1 && !CARD_NUMBER.test(account.account_bank)) return '请输入正确的银行卡号'
+  if (kType === 2 && !account.account_bank) return '请输入支付宝账号'
+  if (kType === 3 && !account.account_bank) return '请获取微信OPENID'
+  if (!account.account_name) return '请输入姓名'
+  return account
+}
+
+export default async function mobileUserappWithdraw(app: FastifyInstance) {
+  const { db } = app
+
+  // Only the green points are paid out; `type` names no other account.
+  app.post(
+    '/mobile/userapp/withdrawals',
+    forAccount(async (request, member, session) => {
+      const type = field(request, 'type')
+      if (type !== '' && type !== 'user_money') return fail('该账户不能提现')
+      const money = field(request, 'money')
+      const fen = monEy.test(money) ? parseFen(money) : null
+      if (fen === null || fen === 0) return fail('请输入正确的数量')
+      if (fen < WITHDRAWAL_MIN_FEN) return fail(`最低提现数量为${formatFen(WITHDRAWAL_MIN_FEN)}`)
+      if (fen > WITHDRAWAL_MAX_FEN) return fail(`单次最多提现${formatFen(WITHDRAWAL_MAX_FEN)}`)
+      const account = payoutAccount(request)
+      if (typeof account === 'string') return fail(account)
+
+      const check = await checkPaymentPassword(db, member, field(request, 'password'))
+      if (check !== 'right') return fail(PAY_PASSWORD_REFUSALS[check])
+
+      const applied = requestWithdrawal(db, {
+        memberId: member.id,
+        balance: 'user_money',
+        fen,
+        account,
+      })
+      if (!applied.ok) return fail('可提取数量不足')
+      return ok({
+        msg: '提现申请已提交，请等待审核',
+        users: memberRecordFor(db, member.id, session.token),
+      })
+    }),
+  )
+
+  app.post(
+    '/mobile/userapp/withdrawals_list',
+    forMember((request, session) => {
+      const { rows, pages } = withdrawalPage(
+        db,
+        session.memberId,
+        pageNumber(request),
+        HISTORY_PAGE_SIZE,
+      )
+      const lis = rows.map((row) => ({
+        id: row.id,
+        money: formatFen(row.money),
+        status: row.status,
+        create_time: row.created_at,
+        remark: row.remark,
+      }))
+      return ok({ lis, pages })
+    }),
+  )
+}
