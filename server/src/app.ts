@@ -19,10 +19,12 @@ import apiappArticleapp from './routes/apiapp-articleapp'
 import apiappGuamai from './routes/apiapp-guamai'
 import apiappLuntan from './routes/apiapp-luntan'
 import appapiArticleapp from './routes/appapi-articleapp'
+import appapiGoodsappLists from './routes/appapi-goodsapp-lists'
 import appapiImgapp from './routes/appapi-imgapp'
 import appapiMsgappUnread from './routes/appapi-msgapp-unread'
 import appapiIndexapp from './routes/appapi-indexapp'
 import appapiLuntan from './routes/appapi-luntan'
+import appapiIndexappHome from './routes/appapi-indexapp-home'
 import appapiUpimg from './routes/appapi-upimg'
 import appapiUserapp from './routes/appapi-userapp'
 import appapiUserappWithdraw from './routes/appapi-userapp-withdraw'
@@ -36,6 +38,8 @@ import mobileArticleapp from './routes/mobile-articleapp'
 import mobileArticleappNotices from './routes/mobile-articleapp-notices'
 import mobileCartapp from './routes/mobile-cartapp'
 import mobileIndexappVersion from './routes/mobile-indexapp-version'
+import mobileGoodsappLists from './routes/mobile-goodsapp-lists'
+import mobileIndexappHome from './routes/mobile-indexapp-home'
 import mobileUserapp from './routes/mobile-userapp'
 import mobileUserappPictures from './routes/mobile-userapp-pictures'
 import mobileUserappExchange from './routes/mobile-userapp-exchange'
@@ -44,6 +48,7 @@ import mobileUserappWithdraw from './routes/mobile-userapp-withdraw'
 import mobileUserappCentre from './routes/mobile-userapp-centre'
 import mobileUserappWallet from './routes/mobile-userapp-wallet'
 import pictures from './routes/pictures'
+import publicGoods from './routes/public-goods'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -124,6 +129,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
 
   app.register(pictures, { clientDir })
+  app.register(publicGoods)
+  app.register(mobileIndexappHome)
+  app.register(appapiIndexappHome)
+  app.register(mobileGoodsappLists)
+  app.register(appapiGoodsappLists)
   app.register(mobileUserapp)
   app.register(mobileCartapp)
   app.register(appapiImgapp)

@@ -8,3 +8,5 @@ export const PICTURE_SET_KEY = 'getImg'
 export const USER_PICTURES_KEY = 'userimg'
 /** The `first` value of a link the personal centre was opened with. */
 export const FIRST_KEY = 'first'
+/** The member's past searches, newest first, as the JSON text of a list of keywords. */
+export const SEARCH_HISTORY_KEY = 'OldKeys'

@@ -4,6 +4,7 @@ import { seedReleases } from './demo-releases'
 import { seedCommunity } from './demo-community'
 import { seedWalletMoves } from './demo-wallet-moves'
 import { seedDemoLedger } from './demo-ledger'
+import { seedDemoCatalogue } from './demo-catalogue'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -189,6 +190,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     for (const line of DEMO_CART) addLine.run(shopper, goodsIds[line.goods - 1], line.num, now)
     seedCommunity(db, [...ids.values()], now)
     seedWalletMoves(db, ids, now)
+    seedDemoCatalogue(db, now)
     return true
   })()
 }

@@ -4,6 +4,7 @@
 
 import { COMMUNITY_PICTURES } from './community-pictures'
 import { CENTRE_PICTURES } from './pictures-centre'
+import { CATALOGUE_ICONS } from './goods-pictures'
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 
@@ -124,6 +125,7 @@ const STATIC: Record<string, string> = {
   'ico/sj.png': UPGRADE_BANNER,
   ...COMMUNITY_PICTURES,
   ...CENTRE_PICTURES,
+  ...CATALOGUE_ICONS,
 }
 
 /** FNV-1a: a stable number from a name, so a placeholder looks the same on every visit. */

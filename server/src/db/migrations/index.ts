@@ -3,6 +3,7 @@ import { membersSessionsGoodsCart } from './0001-members-sessions-goods-cart'
 import { codesPicksUploads } from './0002-codes-picks-uploads'
 import { provenPhonesSignInLimits } from './0003-proven-phones-sign-in-limits'
 import { articles } from './0004-articles'
+import { catalogue } from './0005-catalogue'
 import { ledger } from './0007-ledger'
 import { walletMoves } from './0008-wallet-moves'
 import { appReleases } from './0010-app-releases'
@@ -14,6 +15,7 @@ export const migrations: readonly Migration[] = [
   codesPicksUploads,
   provenPhonesSignInLimits,
   articles,
+  catalogue,
   ledger,
   walletMoves,
   appReleases,
