@@ -26,6 +26,7 @@ import mobileArticleapp from './routes/mobile-articleapp'
 import mobileCartapp from './routes/mobile-cartapp'
 import mobileUserapp from './routes/mobile-userapp'
 import pictures from './routes/pictures'
+import publicGoods from './routes/public-goods'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -106,6 +107,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
 
   app.register(pictures, { clientDir })
+  app.register(publicGoods)
   app.register(mobileUserapp)
   app.register(mobileCartapp)
   app.register(appapiImgapp)

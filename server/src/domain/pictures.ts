@@ -2,6 +2,8 @@
 // avatar and share icons the client names, and a placeholder for every other
 // picture name, so a product or banner without artwork still shows something.
 
+import { CATALOGUE_ICONS } from './goods-pictures'
+
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 
 /**
@@ -92,6 +94,7 @@ const STATIC: Record<string, string> = {
   '33.png': LOGO,
   'share_wechat.png': SHARE_WECHAT,
   'share_moment.png': SHARE_MOMENT,
+  ...CATALOGUE_ICONS,
 }
 
 /** FNV-1a: a stable number from a name, so a placeholder looks the same on every visit. */
