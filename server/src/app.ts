@@ -24,7 +24,10 @@ import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
 import mobileArticleapp from './routes/mobile-articleapp'
 import mobileCartapp from './routes/mobile-cartapp'
+import mobileCartappAdd from './routes/mobile-cartapp-add'
+import mobileGoodsappDetail from './routes/mobile-goodsapp-detail'
 import mobileUserapp from './routes/mobile-userapp'
+import mobileUserappCollect from './routes/mobile-userapp-collect'
 import pictures from './routes/pictures'
 import publicGoods from './routes/public-goods'
 
@@ -122,6 +125,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(chuangtouComindex)
   app.register(chuangtouPifaadmin)
   app.register(mobileArticleapp)
+  app.register(mobileGoodsappDetail)
+  app.register(mobileCartappAdd)
+  app.register(mobileUserappCollect)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

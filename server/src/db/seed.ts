@@ -1,6 +1,7 @@
 import type { Db } from './database'
 import { AGREEMENTS_CAT, DEMO_ARTICLES } from './demo-articles'
 import { seedDemoCatalogue } from './demo-catalogue'
+import { seedDemoProductDetails } from './demo-product-details'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -183,6 +184,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     const shopper = ids.get(DEMO_MEMBERS[0].user_zh)
     for (const line of DEMO_CART) addLine.run(shopper, goodsIds[line.goods - 1], line.num, now)
     seedDemoCatalogue(db, now)
+    seedDemoProductDetails(db, now)
     return true
   })()
 }

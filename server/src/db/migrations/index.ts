@@ -4,6 +4,7 @@ import { codesPicksUploads } from './0002-codes-picks-uploads'
 import { provenPhonesSignInLimits } from './0003-proven-phones-sign-in-limits'
 import { articles } from './0004-articles'
 import { catalogue } from './0005-catalogue'
+import { productDetails } from './0006-product-details'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
 export const migrations: readonly Migration[] = [
@@ -12,4 +13,5 @@ export const migrations: readonly Migration[] = [
   provenPhonesSignInLimits,
   articles,
   catalogue,
+  productDetails,
 ]
