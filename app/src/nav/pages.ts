@@ -74,7 +74,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/search/search', '商品搜索'),
   page('pages/search/searchlist', '搜索结果'),
   page('pages/search/goodslist', '商品列表'),
-  page('pages/product/product', '详情展示', 'transparent'),
+  page('pages/product/product', '详情展示', 'transparent', {
+    view: () => import('@/pages/product/product.vue'),
+  }),
   page('pages/set/set', '设置', 'default', { view: () => import('@/pages/set/set.vue') }),
   page('pages/userinfo/userinfo', 'Ostrelle'),
   page(SIGN_IN_PAGE, '', 'none', {
@@ -83,7 +85,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
   }),
   page('pages/login/forget', '', 'transparent', { view: () => import('@/pages/login/forget.vue') }),
   page('pages/login/register', '', 'none', { view: () => import('@/pages/login/register.vue') }),
-  page('pages/detail/detail', '', 'transparent'),
+  page('pages/detail/detail', '', 'transparent', {
+    view: () => import('@/pages/detail/detail.vue'),
+  }),
   page('pages/qrcode/code', '邀请好友', 'default', { noBounce: true }),
   page('pages/order/order', '我的订单', 'default', { noBounce: true }),
   page('pages/order/orderdetail', '订单详情', 'default', { noBounce: true }),
@@ -107,7 +111,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
     view: () => import('@/pages/category/index.vue'),
   }),
   page('pages/product/list', '商品列表', 'default', { pullDown: true }),
-  page('pages/user/collectlist', '我的收藏'),
+  page('pages/user/collectlist', '我的收藏', 'default', {
+    view: () => import('@/pages/user/collectlist.vue'),
+  }),
   page('pages/user/account', '资产明细', 'default', red('#930d25')),
   page('pages/user/fenhong', '收益明细'),
   page('pages/user/points', '消费积分明细'),

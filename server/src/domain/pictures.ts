@@ -3,6 +3,7 @@
 // picture name, so a product or banner without artwork still shows something.
 
 import { CATALOGUE_ICONS } from './goods-pictures'
+import { PRODUCT_ICONS } from './product-icons'
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 
@@ -95,6 +96,7 @@ const STATIC: Record<string, string> = {
   'share_wechat.png': SHARE_WECHAT,
   'share_moment.png': SHARE_MOMENT,
   ...CATALOGUE_ICONS,
+  ...PRODUCT_ICONS,
 }
 
 /** FNV-1a: a stable number from a name, so a placeholder looks the same on every visit. */
