@@ -60,7 +60,7 @@ describe('the favourites list', () => {
     model.onReachBottom()
     await flush()
     expect(ids()).toEqual([1, 2])
-    expect(app.platform.http.sent(favouritesPage.path).map((r) => r.data.p)).toEqual([1, 2, 2])
+    expect(app.platform.http.sent(favouritesPage.path).map((r) => r.data?.p)).toEqual([1, 2, 2])
   })
 
   it('removing the second of three leaves the first and third, without asking for the list again', async () => {
