@@ -53,7 +53,10 @@ function shop() {
   }
   const linesOf = (memberId: number) =>
     db
-      .prepare('SELECT goods_id, goods_num, spec_key, spec_key_name FROM cart WHERE member_id = ?')
+      .prepare<
+        [number],
+        { goods_id: number; goods_num: number; spec_key: string; spec_key_name: string }
+      >('SELECT goods_id, goods_num, spec_key, spec_key_name FROM cart WHERE member_id = ?')
       .all(memberId)
   return { db, app, call, linesOf }
 }

@@ -7,19 +7,6 @@ export const productDetails: Migration = {
   id: 6,
   name: 'product details',
   up: `
-    ALTER TABLE goods ADD COLUMN goods_content TEXT NOT NULL DEFAULT '';
-    -- the video that covers the gallery; '' when there is none
-    ALTER TABLE goods ADD COLUMN video TEXT NOT NULL DEFAULT '';
-    -- brand points given with a purchase of a hot product
-    ALTER TABLE goods ADD COLUMN give_integral INTEGER NOT NULL DEFAULT 0 CHECK (give_integral >= 0);
-    ALTER TABLE goods ADD COLUMN click_count INTEGER NOT NULL DEFAULT 0 CHECK (click_count >= 0);
-    -- most a member may have in the cart at once; 0: no limit
-    ALTER TABLE goods ADD COLUMN purchase_limit INTEGER NOT NULL DEFAULT 0 CHECK (purchase_limit >= 0);
-    -- a flash sale's own stock: how many it offers and how many went
-    ALTER TABLE goods ADD COLUMN flash_goods_num INTEGER NOT NULL DEFAULT 0 CHECK (flash_goods_num >= 0);
-    ALTER TABLE goods ADD COLUMN flash_buy_num INTEGER NOT NULL DEFAULT 0
-      CHECK (flash_buy_num BETWEEN 0 AND flash_goods_num);
-
     CREATE TABLE goods_images (
       id INTEGER PRIMARY KEY,
       goods_id INTEGER NOT NULL REFERENCES goods (goods_id) ON DELETE CASCADE,
@@ -81,6 +68,20 @@ export const productDetails: Migration = {
       add_time INTEGER NOT NULL,
       UNIQUE (member_id, goods_id)
     );
+
+
+    ALTER TABLE goods ADD COLUMN goods_content TEXT NOT NULL DEFAULT '';
+    -- the video that covers the gallery; '' when there is none
+    ALTER TABLE goods ADD COLUMN video TEXT NOT NULL DEFAULT '';
+    -- brand points given with a purchase of a hot product
+    ALTER TABLE goods ADD COLUMN give_integral INTEGER NOT NULL DEFAULT 0 CHECK (give_integral >= 0);
+    ALTER TABLE goods ADD COLUMN click_count INTEGER NOT NULL DEFAULT 0 CHECK (click_count >= 0);
+    -- most a member may have in the cart at once; 0: no limit
+    ALTER TABLE goods ADD COLUMN purchase_limit INTEGER NOT NULL DEFAULT 0 CHECK (purchase_limit >= 0);
+    -- a flash sale's own stock: how many it offers and how many went
+    ALTER TABLE goods ADD COLUMN flash_goods_num INTEGER NOT NULL DEFAULT 0 CHECK (flash_goods_num >= 0);
+    ALTER TABLE goods ADD COLUMN flash_buy_num INTEGER NOT NULL DEFAULT 0
+      CHECK (flash_buy_num BETWEEN 0 AND flash_goods_num);
 
     -- the chosen combination of a cart line, and its option names to show
     ALTER TABLE cart ADD COLUMN spec_key TEXT NOT NULL DEFAULT '';
