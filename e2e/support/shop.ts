@@ -36,8 +36,13 @@ export async function openShop() {
   })
   const contexts: BrowserContext[] = []
 
-  async function phone(): Promise<{ context: BrowserContext; page: Page }> {
+  /** `bypassCSP` turns the page policy off, to see what markup alone would do. */
+  async function phone({ bypassCSP = false } = {}): Promise<{
+    context: BrowserContext
+    page: Page
+  }> {
     const context = await browser.newContext({
+      bypassCSP,
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
