@@ -15,8 +15,10 @@ import { fail } from './http/envelope'
 import { helmetOptions, isApiPath } from './http/headers'
 import { loggerOptions } from './http/logging'
 import { refuseForeignWrites } from './http/origin'
+import appapiGoodsappLists from './routes/appapi-goodsapp-lists'
 import appapiImgapp from './routes/appapi-imgapp'
 import appapiIndexapp from './routes/appapi-indexapp'
+import appapiIndexappHome from './routes/appapi-indexapp-home'
 import appapiUpimg from './routes/appapi-upimg'
 import appapiUserapp from './routes/appapi-userapp'
 import chuangtouComindex from './routes/chuangtou-comindex'
@@ -26,6 +28,8 @@ import mobileArticleapp from './routes/mobile-articleapp'
 import mobileCartapp from './routes/mobile-cartapp'
 import mobileCartappAdd from './routes/mobile-cartapp-add'
 import mobileGoodsappDetail from './routes/mobile-goodsapp-detail'
+import mobileGoodsappLists from './routes/mobile-goodsapp-lists'
+import mobileIndexappHome from './routes/mobile-indexapp-home'
 import mobileUserapp from './routes/mobile-userapp'
 import mobileUserappCollect from './routes/mobile-userapp-collect'
 import pictures from './routes/pictures'
@@ -111,6 +115,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(pictures, { clientDir })
   app.register(publicGoods)
+  app.register(mobileIndexappHome)
+  app.register(appapiIndexappHome)
+  app.register(mobileGoodsappLists)
+  app.register(appapiGoodsappLists)
   app.register(mobileUserapp)
   app.register(mobileCartapp)
   app.register(appapiImgapp)

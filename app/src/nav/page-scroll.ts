@@ -4,6 +4,8 @@ import { inject, type InjectionKey, type Ref } from 'vue'
 export interface PageScroll {
   scrollTop: Ref<number>
   scrollTo(top: number): void
+  /** The scrolling element itself, for widgets that lay out by the viewport (virtual lists). */
+  element: Ref<HTMLElement | null>
 }
 
 export const PAGE_SCROLL: InjectionKey<PageScroll> = Symbol('page-scroll')

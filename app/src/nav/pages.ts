@@ -71,9 +71,15 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/index/libao', ''),
   page('pages/index/hehuoren', 'Ostrelle'),
   page('pages/index/chuangtou', '创投社区', 'default', red('#CD0000')),
-  page('pages/search/search', '商品搜索'),
-  page('pages/search/searchlist', '搜索结果'),
-  page('pages/search/goodslist', '商品列表'),
+  page('pages/search/search', '商品搜索', 'default', {
+    view: () => import('@/pages/search/search.vue'),
+  }),
+  page('pages/search/searchlist', '搜索结果', 'default', {
+    view: () => import('@/pages/search/searchlist.vue'),
+  }),
+  page('pages/search/goodslist', '商品列表', 'default', {
+    view: () => import('@/pages/search/goodslist.vue'),
+  }),
   page('pages/product/product', '详情展示', 'transparent', {
     view: () => import('@/pages/product/product.vue'),
   }),
@@ -104,13 +110,19 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/notice/noticelist', '商学院'),
   page('pages/notice/noticeyue', '消息中心'),
   page('pages/notice/sxyyue', '消息中心', 'default', { button: { icon: 'share-o' } }),
-  page('pages/category/category', '产品分类', 'default', { noBounce: true }),
+  page('pages/category/category', '产品分类', 'default', {
+    noBounce: true,
+    view: () => import('@/pages/category/category.vue'),
+  }),
   page('pages/category/index', '产品分类', 'default', {
     tab: 1,
     noBounce: true,
     view: () => import('@/pages/category/index.vue'),
   }),
-  page('pages/product/list', '商品列表', 'default', { pullDown: true }),
+  page('pages/product/list', '商品列表', 'default', {
+    pullDown: true,
+    view: () => import('@/pages/product/list.vue'),
+  }),
   page('pages/user/collectlist', '我的收藏', 'default', {
     view: () => import('@/pages/user/collectlist.vue'),
   }),

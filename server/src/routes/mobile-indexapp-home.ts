@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify'
+import { ads, homeSetting } from '../domain/catalogue'
+import { ok } from '../http/envelope'
+
+const banner = (ad: { ad_code: string; ad_link: string } | undefined) =>
+  ad ? { ad_code: ad.ad_code, ad_link: ad.ad_link } : { ad_code: '', ad_link: '' }
+
+export default async function mobileIndexappHome(app: FastifyInstance) {
+  // The shop window's pictures: carousel, the two ads, the search-box text.
+  const lunbo = async () =>
+    ok({
+      lb: ads(app.db, 'carousel').map(banner),
+      guanggao: {
+        da: banner(ads(app.db, 'da')[0]),
+        das: banner(ads(app.db, 'das')[0]),
+        tuijian: homeSetting(app.db, 'tuijian'),
+      },
+      shoushuo: homeSetting(app.db, 'shoushuo'),
+    })
+  app.post('/mobile/Indexapp/lunbo', lunbo)
+  app.post('/mobile/indexapp/lunbo', lunbo)
+
+  // The category browser's banner; `ok` 0 when there is none.
+  app.post('/mobile/indexapp/fenlei', async () => {
+    const [ad] = ads(app.db, 'category')
+    return ok({ ok: ad ? 1 : 0, lis: { ad_code: ad?.ad_code ?? '' } })
+  })
+}
