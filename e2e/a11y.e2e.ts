@@ -37,6 +37,9 @@ const PAGES: Array<{ path: string; query?: string; signedIn: boolean }> = [
   { path: 'pages/login/szmobile', signedIn: true },
   { path: 'pages/login/szmobiles', signedIn: true },
   { path: 'pages/login/renzhen', signedIn: true },
+  { path: 'pages/product/product', query: '?id=1', signedIn: true },
+  { path: 'pages/user/collectlist', signedIn: true },
+  { path: 'pages/detail/detail', signedIn: false },
 ]
 
 describe('accessibility of the built pages', () => {
