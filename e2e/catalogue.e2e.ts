@@ -89,6 +89,11 @@ describe('shopping from the catalogue', () => {
     await sheet.getByRole('button', { name: '增加' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('该商品每人限购2件')
     expect(await quantity.inputValue()).toBe('2')
+    // closed by its backdrop and opened again, the sheet shows the quantity it will order
+    await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await product.getByRole('button', { name: '立即购买' }).click()
+    await expect.poll(() => quantity.inputValue()).toBe('2')
 
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/order/createOrder')

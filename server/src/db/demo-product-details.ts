@@ -145,7 +145,7 @@ const INTROS: Record<Family, string> = {
 const STORAGE: Record<Family, string> = {
   drink: '避光、阴凉处平放，开瓶后请尽快饮用',
   tea: '密封、避光、防潮、防异味保存',
-  home: '首次使用前建议清水洗涤，30℃以下温水轻柔洗',
+  home: '首次使用前建议清水洗涤，30°C以下温水轻柔洗',
   ware: '请勿空烧，使用后及时清洗晾干',
   beauty: '置于阴凉干燥处，避免阳光直射',
   food: '置于阴凉干燥处，开封后请密封冷藏',
