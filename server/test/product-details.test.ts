@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database'
+import { seedDemoShop } from '../src/db/seed'
 import { specKey } from '../src/domain/product-details'
+import { reviewPage } from '../src/domain/reviews'
 import { addGoods, freshShop, signedIn } from './support'
 
 /**
@@ -296,5 +298,37 @@ describe('reviews', () => {
     expect(
       await s.call('POST', '/mobile/Goodsapp/ajaxComment', { goods_id: 5, commentType: 1, p: 1 }),
     ).toMatchObject({ ok: -1 })
+  })
+})
+
+describe('the demo shop’s product pages', () => {
+  it('every product has a gallery and a description; some sell every combination, some not all, some have none', async () => {
+    const { db } = freshShop()
+    await seedDemoShop(db)
+    const count = (sql: string) => Number(db.prepare(sql).pluck().get())
+    expect(count("SELECT COUNT(*) FROM goods WHERE goods_content = ''")).toBe(0)
+    expect(
+      count(
+        'SELECT COUNT(*) FROM goods g WHERE NOT EXISTS (SELECT 1 FROM goods_images i WHERE i.goods_id = g.goods_id)',
+      ),
+    ).toBe(0)
+    // combinations on sale against all combinations (the product of the group sizes)
+    const tables = db
+      .prepare<[], { goods_id: number; sizes: string; sold: number }>(
+        `SELECT g.goods_id,
+           (SELECT group_concat(n) FROM (SELECT COUNT(*) AS n FROM spec_items i
+              JOIN spec_groups s ON s.id = i.group_id WHERE s.goods_id = g.goods_id GROUP BY s.id)) AS sizes,
+           (SELECT COUNT(*) FROM spec_prices p WHERE p.goods_id = g.goods_id) AS sold
+         FROM goods g`,
+      )
+      .all()
+    const kinds = tables.map(({ sizes, sold }) => {
+      if (!sizes) return 'none'
+      const all = sizes.split(',').reduce((product, n) => product * Number(n), 1)
+      return sold === all ? 'full' : 'partial'
+    })
+    expect(new Set(kinds)).toEqual(new Set(['none', 'full', 'partial']))
+    const reviewTypes = [1, 2, 3, 4, 5].map((type) => reviewPage(db, 1, type, 1).commentlist.length)
+    expect(reviewTypes.every((n) => n > 0)).toBe(true)
   })
 })
