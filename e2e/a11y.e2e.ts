@@ -24,6 +24,16 @@ async function signIn(context: BrowserContext): Promise<void> {
 const PAGES: Array<{ path: string; query?: string; signedIn: boolean }> = [
   { path: 'pages/index/index', signedIn: false },
   { path: 'pages/user/user', signedIn: false },
+  { path: 'pages/category/index', signedIn: false },
+  { path: 'pages/category/category', signedIn: false },
+  { path: 'pages/search/search', signedIn: false },
+  { path: 'pages/search/searchlist', query: '?u=%E7%BA%A2%E9%85%92', signedIn: false },
+  {
+    path: 'pages/search/goodslist',
+    query: '?u=1&title=%E7%83%AD%E9%94%80%E6%A6%9C',
+    signedIn: false,
+  },
+  { path: 'pages/product/list', query: '?fid=846&sid=904&tid=1008', signedIn: false },
   { path: 'pages/login/login', signedIn: false },
   { path: 'pages/login/register', signedIn: false },
   { path: 'pages/login/forget', signedIn: false },

@@ -178,3 +178,36 @@ describe('lists of the demo catalogue', () => {
     ])
   })
 })
+
+describe('the shop window', () => {
+  it('answers the home page, the strip and the browser banner in the shapes their pages read', async () => {
+    const { post, db } = shopWith([])
+    seedDemoCatalogue(db, nowSeconds())
+    db.prepare("UPDATE ads SET enabled = 0 WHERE position = 'carousel' AND sort = 0").run()
+    const lunbo = await post('/mobile/Indexapp/lunbo', {})
+    expect((lunbo.lb as { ad_link: string }[]).map((b) => b.ad_link)).toEqual([
+      '/pages/index/libao?gid=882&title=红酒专区',
+      '/pages/product/list?tid=904',
+      '/pages/search/goodslist?u=0&title=会员专享',
+    ])
+    expect(lunbo).toMatchObject({
+      status: 1,
+      guanggao: {
+        da: { ad_code: expect.any(String) },
+        das: { ad_code: expect.any(String) },
+        tuijian: '1',
+      },
+      shoushuo: expect.stringContaining('搜索'),
+    })
+    const strip = await post('/appapi/indexapp/libao_cat', {})
+    expect(Array.isArray(strip) && strip.length).toBe(9)
+    const wineStrip = await post('/appapi/indexapp/libao_cat', { id: 882 })
+    expect(wineStrip).toEqual([{ id: 845, mobile_name: '酒水饮料' }])
+    expect(await post('/mobile/indexapp/fenlei', {})).toMatchObject({
+      ok: 1,
+      lis: { ad_code: expect.any(String) },
+    })
+    db.prepare("DELETE FROM ads WHERE position = 'category'").run()
+    expect(await post('/mobile/indexapp/fenlei', {})).toMatchObject({ ok: 0 })
+  })
+})

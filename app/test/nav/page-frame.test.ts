@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import type { App } from 'vue'
@@ -11,6 +11,10 @@ import { PLATFORM } from '@/platform/inject'
 import { createTestApp, type TestApp } from '../support/test-app'
 
 vi.mock('@/pages/set/women.vue', () => import('./fixtures/DelayedMove.vue'))
+
+// Vant's title bar measures itself up to 300 ms after it mounts; the page
+// document must outlive those timers.
+afterAll(() => new Promise((settle) => setTimeout(settle, 350)))
 
 async function mountFrame(app: TestApp, entry: PageEntry) {
   const wrapper = mount(PageFrame, {

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { ads, homeSetting } from '../domain/catalogue'
+import { ads, homeSetting, type AdRow } from '../domain/catalogue'
 import { ok } from '../http/envelope'
 
-const banner = (ad: { ad_code: string; ad_link: string } | undefined) =>
-  ad ? { ad_code: ad.ad_code, ad_link: ad.ad_link } : { ad_code: '', ad_link: '' }
+// the name goes along as the picture's text for screen readers
+const banner = (ad: AdRow | undefined) =>
+  ad
+    ? { ad_code: ad.ad_code, ad_link: ad.ad_link, ad_name: ad.ad_name }
+    : { ad_code: '', ad_link: '', ad_name: '' }
 
 export default async function mobileIndexappHome(app: FastifyInstance) {
   // The shop window's pictures: carousel, the two ads, the search-box text.

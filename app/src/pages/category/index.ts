@@ -55,9 +55,6 @@ export default definePage((ctx) => {
     onLoad() {
       void loadStrip()
     },
-    onShow() {
-      void ctx.refreshCartBadge()
-    },
     /** Entry `index` of the strip: it is marked and centred, and its goods listed from page 1. */
     tapTab(index: number): void {
       const entry = state.natlists[index]

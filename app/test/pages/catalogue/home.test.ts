@@ -91,7 +91,7 @@ describe('the home page', () => {
       },
     })
     http.reply(carousel.path, { body: { status: 1, lb: null, guanggao: null, shoushuo: '' } })
-    model.onLoad?.({})
+    model.onLoad()
     await flush()
     expect(model.state).toMatchObject({
       swiperLength: 0,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { accountCheck, recoveryCode } from '@/endpoints/chuangtou-comindex'
 import { codeSettings } from '@/endpoints/appapi-indexapp'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -13,6 +13,10 @@ import { PLATFORM } from '@/platform/inject'
 import type { ScriptedReply } from '../../support/fake-platform'
 import { createTestApp, type TestApp } from '../../support/test-app'
 import { mountWidget } from '../../components/mount'
+
+// Vant's title bar measures itself up to 300 ms after it mounts; the page
+// document must outlive those timers.
+afterAll(() => new Promise((settle) => setTimeout(settle, 350)))
 
 /** Opens `path` on a test app and mounts its view the way the page frame does. */
 async function mountPage(app: TestApp, path: string, view: Component) {
