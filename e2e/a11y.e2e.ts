@@ -53,6 +53,9 @@ const PAGES: Array<{ path: string; query?: string; signedIn: boolean }> = [
   { path: 'pages/user/with', signedIn: true },
   { path: 'pages/user/zhuanzhang', signedIn: true },
   { path: 'pages/user/zhanghuhz', signedIn: true },
+  { path: 'pages/product/product', query: '?id=1', signedIn: true },
+  { path: 'pages/user/collectlist', signedIn: true },
+  { path: 'pages/detail/detail', signedIn: false },
 ]
 
 describe('accessibility of the built pages', () => {

@@ -21,14 +21,14 @@ import apiappLuntan from './routes/apiapp-luntan'
 import appapiArticleapp from './routes/appapi-articleapp'
 import appapiGoodsappLists from './routes/appapi-goodsapp-lists'
 import appapiImgapp from './routes/appapi-imgapp'
-import appapiMsgappUnread from './routes/appapi-msgapp-unread'
 import appapiIndexapp from './routes/appapi-indexapp'
-import appapiLuntan from './routes/appapi-luntan'
 import appapiIndexappHome from './routes/appapi-indexapp-home'
+import appapiLuntan from './routes/appapi-luntan'
+import appapiMsgappUnread from './routes/appapi-msgapp-unread'
 import appapiUpimg from './routes/appapi-upimg'
 import appapiUserapp from './routes/appapi-userapp'
-import appapiUserappWithdraw from './routes/appapi-userapp-withdraw'
 import appapiUserappGift from './routes/appapi-userapp-gift'
+import appapiUserappWithdraw from './routes/appapi-userapp-withdraw'
 import chuangtouComindex from './routes/chuangtou-comindex'
 import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
 import chuangtouPifaadminJys from './routes/chuangtou-pifaadmin-jys'
@@ -37,16 +37,19 @@ import clientNotBuilt, { clientCacheControl } from './routes/client'
 import mobileArticleapp from './routes/mobile-articleapp'
 import mobileArticleappNotices from './routes/mobile-articleapp-notices'
 import mobileCartapp from './routes/mobile-cartapp'
-import mobileIndexappVersion from './routes/mobile-indexapp-version'
+import mobileCartappAdd from './routes/mobile-cartapp-add'
+import mobileGoodsappDetail from './routes/mobile-goodsapp-detail'
 import mobileGoodsappLists from './routes/mobile-goodsapp-lists'
 import mobileIndexappHome from './routes/mobile-indexapp-home'
+import mobileIndexappVersion from './routes/mobile-indexapp-version'
 import mobileUserapp from './routes/mobile-userapp'
-import mobileUserappPictures from './routes/mobile-userapp-pictures'
-import mobileUserappExchange from './routes/mobile-userapp-exchange'
-import mobileUserappTransfer from './routes/mobile-userapp-transfer'
-import mobileUserappWithdraw from './routes/mobile-userapp-withdraw'
 import mobileUserappCentre from './routes/mobile-userapp-centre'
+import mobileUserappCollect from './routes/mobile-userapp-collect'
+import mobileUserappExchange from './routes/mobile-userapp-exchange'
+import mobileUserappPictures from './routes/mobile-userapp-pictures'
+import mobileUserappTransfer from './routes/mobile-userapp-transfer'
 import mobileUserappWallet from './routes/mobile-userapp-wallet'
+import mobileUserappWithdraw from './routes/mobile-userapp-withdraw'
 import pictures from './routes/pictures'
 import publicGoods from './routes/public-goods'
 
@@ -166,6 +169,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(chuangtouPifaindexJys)
   app.register(chuangtouPifaadminJys)
   app.register(appapiMsgappUnread)
+  app.register(mobileGoodsappDetail)
+  app.register(mobileCartappAdd)
+  app.register(mobileUserappCollect)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -10,11 +10,12 @@ export interface HandPage<T> {
   more: boolean
 }
 
-export interface HandPagerOptions<T> {
+/** `R` is the reply as its endpoint reads it; the envelope by default. */
+export interface HandPagerOptions<T, R = Envelope> {
   /** Sends the request for page `p`. */
-  fetch(p: number): Promise<Reply<Envelope>>
+  fetch(p: number): Promise<Reply<R>>
   /** Reads the page's entries and whether more follow. */
-  read(reply: Envelope, p: number): HandPage<T>
+  read(reply: R, p: number): HandPage<T>
   /** An entry's identity: one already shown is not appended again. */
   key?(entry: T): unknown
 }
@@ -29,7 +30,7 @@ export function morePages(reply: Envelope, p: number): boolean {
  * Paging by hand with a load-more footer: the page number `p` from 1, one
  * request at a time, and replies from before a restart are dropped.
  */
-export function createHandPager<T>(options: HandPagerOptions<T>) {
+export function createHandPager<T, R = Envelope>(options: HandPagerOptions<T, R>) {
   const state = reactive({ p: 1, loadingType: 'more' as LoadingType, list: [] as T[] })
   let generation = 0
   let inFlight = false

@@ -80,7 +80,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/search/goodslist', '商品列表', 'default', {
     view: () => import('@/pages/search/goodslist.vue'),
   }),
-  page('pages/product/product', '详情展示', 'transparent'),
+  page('pages/product/product', '详情展示', 'transparent', {
+    view: () => import('@/pages/product/product.vue'),
+  }),
   page('pages/set/set', '设置', 'default', { view: () => import('@/pages/set/set.vue') }),
   page('pages/userinfo/userinfo', 'Ostrelle'),
   page(SIGN_IN_PAGE, '', 'none', {
@@ -89,7 +91,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
   }),
   page('pages/login/forget', '', 'transparent', { view: () => import('@/pages/login/forget.vue') }),
   page('pages/login/register', '', 'none', { view: () => import('@/pages/login/register.vue') }),
-  page('pages/detail/detail', '', 'transparent'),
+  page('pages/detail/detail', '', 'transparent', {
+    view: () => import('@/pages/detail/detail.vue'),
+  }),
   page('pages/qrcode/code', '邀请好友', 'default', { noBounce: true }),
   page('pages/order/order', '我的订单', 'default', { noBounce: true }),
   page('pages/order/orderdetail', '订单详情', 'default', { noBounce: true }),
@@ -128,7 +132,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
     pullDown: true,
     view: () => import('@/pages/product/list.vue'),
   }),
-  page('pages/user/collectlist', '我的收藏'),
+  page('pages/user/collectlist', '我的收藏', 'default', {
+    view: () => import('@/pages/user/collectlist.vue'),
+  }),
   page('pages/user/account', '资产明细', 'default', {
     ...red('#930d25'),
     view: () => import('@/pages/user/account.vue'),

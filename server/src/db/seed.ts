@@ -5,6 +5,7 @@ import { seedCommunity } from './demo-community'
 import { seedWalletMoves } from './demo-wallet-moves'
 import { seedDemoLedger } from './demo-ledger'
 import { seedDemoCatalogue } from './demo-catalogue'
+import { seedDemoProductDetails } from './demo-product-details'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -191,6 +192,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedCommunity(db, [...ids.values()], now)
     seedWalletMoves(db, ids, now)
     seedDemoCatalogue(db, now)
+    seedDemoProductDetails(db, now)
     return true
   })()
 }

@@ -5,6 +5,7 @@
 import { COMMUNITY_PICTURES } from './community-pictures'
 import { CENTRE_PICTURES } from './pictures-centre'
 import { CATALOGUE_ICONS } from './goods-pictures'
+import { PRODUCT_ICONS } from './product-icons'
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 
@@ -126,6 +127,7 @@ const STATIC: Record<string, string> = {
   ...COMMUNITY_PICTURES,
   ...CENTRE_PICTURES,
   ...CATALOGUE_ICONS,
+  ...PRODUCT_ICONS,
 }
 
 /** FNV-1a: a stable number from a name, so a placeholder looks the same on every visit. */

@@ -4,6 +4,7 @@ import { codesPicksUploads } from './0002-codes-picks-uploads'
 import { provenPhonesSignInLimits } from './0003-proven-phones-sign-in-limits'
 import { articles } from './0004-articles'
 import { catalogue } from './0005-catalogue'
+import { productDetails } from './0006-product-details'
 import { ledger } from './0007-ledger'
 import { walletMoves } from './0008-wallet-moves'
 import { appReleases } from './0010-app-releases'
@@ -16,6 +17,7 @@ export const migrations: readonly Migration[] = [
   provenPhonesSignInLimits,
   articles,
   catalogue,
+  productDetails,
   ledger,
   walletMoves,
   appReleases,
