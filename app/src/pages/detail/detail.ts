@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { asList, asNumber, asRecord, asText } from '@/common/read'
 import type { ShareTarget } from '@/common/local-data'
+import { createSharePanel } from '@/components/share/share-panel'
 import { definePage } from '@/nav/page-context'
 
 export interface GuessEntry {
@@ -30,9 +31,8 @@ export default definePage((ctx) => {
     evaList: [] as Evaluation[],
     favorite: false,
     shareList: [] as ShareTarget[],
-    /** The share panel is asked for. */
-    sharing: false,
   })
+  const share = createSharePanel(ctx)
 
   async function onLoad(): Promise<void> {
     state.shareList = asList(await ctx.api.json('shareList'), (e) => ({
@@ -73,8 +73,9 @@ export default definePage((ctx) => {
     toggleFavorite(): void {
       state.favorite = !state.favorite
     },
-    share(): void {
-      state.sharing = true
+    share,
+    openShare(): void {
+      share.toggleMask()
     },
   }
 })

@@ -44,4 +44,15 @@ describe('the sample media page', () => {
     expect(model.state.favorite).toBe(true)
     expect(app.platform.http.requests).toEqual([])
   })
+
+  it('its share icon opens the share panel, which has no picture to share', async () => {
+    const { app, model } = open()
+    await flush()
+    model.openShare()
+    expect(model.share.state.show).toBe(true)
+    app.platform.clock.advance(10)
+    await model.share.shareTo('chat', '')
+    expect(app.platform.modals.map((m) => m.content)).toEqual(['分享图片不能为空'])
+    expect(app.platform.pictureShares).toEqual([])
+  })
 })
