@@ -1,5 +1,6 @@
 import type { Db } from './database'
 import { AGREEMENTS_CAT, DEMO_ARTICLES } from './demo-articles'
+import { seedDemoChat } from './demo-chat'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -181,6 +182,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     )
     const shopper = ids.get(DEMO_MEMBERS[0].user_zh)
     for (const line of DEMO_CART) addLine.run(shopper, goodsIds[line.goods - 1], line.num, now)
+    seedDemoChat(db, ids, now)
     return true
   })()
 }

@@ -75,6 +75,16 @@ const LOGO =
   '<path d="M44 46l36 72 36-72" fill="none" stroke="#fff" stroke-width="16" ' +
   'stroke-linecap="round" stroke-linejoin="round"/></svg>'
 
+/** The customer-service agent's portrait: a headset on the theme's red. */
+const AGENT_FACE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+  '<circle cx="60" cy="60" r="60" fill="#930d25"/>' +
+  '<circle cx="60" cy="56" r="20" fill="#fff"/>' +
+  '<path d="M30 60a30 30 0 0 1 60 0" fill="none" stroke="#fff" stroke-width="6"/>' +
+  '<rect x="24" y="56" width="12" height="20" rx="5" fill="#fff"/>' +
+  '<rect x="84" y="56" width="12" height="20" rx="5" fill="#fff"/>' +
+  '<path d="M30 98c6-12 17-18 30-18s24 6 30 18" fill="#fff"/></svg>'
+
 /** Pictures of the app package, by their path under /static. */
 const STATIC: Record<string, string> = {
   'yao/e1.png': glyph(GLYPHS.home, PLAIN),
@@ -92,6 +102,8 @@ const STATIC: Record<string, string> = {
   '33.png': LOGO,
   'share_wechat.png': SHARE_WECHAT,
   'share_moment.png': SHARE_MOMENT,
+  'hy.png': MISSING_FACE,
+  'kefu.png': AGENT_FACE,
 }
 
 /** FNV-1a: a stable number from a name, so a placeholder looks the same on every visit. */
