@@ -16,6 +16,7 @@ import type { UploadService } from './services/upload'
 import type { ImageCacheService, ImageCropService, ImagePickerService } from './services/pictures'
 import type { AppCacheService } from './services/cache'
 import type { WindowTitleService } from './services/window-title'
+import type { SocketService } from './services/socket'
 
 export type * from './services/storage'
 export type * from './services/feedback'
@@ -31,6 +32,7 @@ export type * from './services/upload'
 export type * from './services/pictures'
 export type * from './services/cache'
 export type * from './services/window-title'
+export type * from './services/socket'
 
 export interface Platform {
   storage: StorageService
@@ -51,4 +53,5 @@ export interface Platform {
   cropper: ImageCropService
   cache: AppCacheService
   windowTitle: WindowTitleService
+  socket: SocketService
 }

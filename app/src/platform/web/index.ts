@@ -6,6 +6,7 @@ import { createWebHttp } from './http'
 import { createWebImageCache } from './image-cache'
 import { createWebAudio, createWebShare } from './media'
 import { createWebCropper, createWebImagePicker } from './pictures'
+import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebUpload } from './upload'
 
@@ -59,6 +60,7 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
         document.title = title
       },
     },
+    socket: createWebSocketService(),
   }
 }
 
