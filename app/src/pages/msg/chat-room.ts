@@ -52,6 +52,16 @@ export interface RoomKind {
 export type ScrollRequest =
   { seq: number; to: 'bottom' } | { seq: number; to: 'anchor'; id: number }
 
+export const AGENT_PIC = '/static/kefu.png'
+export const NO_FACE_PIC = '/static/hy.png'
+
+/** The portrait beside a message: the agent's for staff, else the sender's own, else a plain face. */
+export function portraitOf(message: ChatMessage, own: boolean, group: boolean): string {
+  if ((own ? message.fris_kefu : message.tois_kefu) === 1) return AGENT_PIC
+  const pic = group ? message.head_pic : own ? message.fromid_pic : message.toid_pic
+  return pic || NO_FACE_PIC
+}
+
 /** The display size of a picture of `width` × `height` pixels. */
 export function pictureSize(info: { width: number; height: number } | null) {
   if (!info || !(info.width > 0) || !(info.height > 0)) {
@@ -367,6 +377,7 @@ export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
 
   return {
     state,
+    isOwn: (message: ChatMessage) => message.fromid === me(),
     loadHistory,
     sendText,
     sendPicture,
