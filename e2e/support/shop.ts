@@ -4,15 +4,20 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { cartLineCount } from '../../server/src/domain/cart'
 import { memberRecordFor } from '../../server/src/domain/members'
-import { createSession } from '../../server/src/domain/sessions'
+import { createSession, SESSION_COOKIE } from '../../server/src/domain/sessions'
 import { startServer } from '../../server/src/main'
 import { findChromium } from './chromium'
 
 const root = resolve(import.meta.dirname, '../..')
 export const ARTIFACTS = join(root, 'e2e/artifacts')
 
-/** A phone-sized browser against a freshly seeded shop on a free port. */
-export async function openShop() {
+export interface ShopOptions {
+  /** Further Chromium switches (a fake microphone, say). */
+  launchArgs?: string[]
+}
+
+/** A phone-sized browser against a freshly seeded shop on a free port (its chat server on another). */
+export async function openShop(options: ShopOptions = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
   const server = await startServer({
     port: 0,
@@ -32,6 +37,7 @@ export async function openShop() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.launchArgs ?? []),
     ],
   })
   const contexts: BrowserContext[] = []
@@ -63,11 +69,26 @@ export async function openShop() {
     return { record, cartLines: cartLineCount(server.db, id) }
   }
 
+  /** A phone signed in as the demo member with this account number. */
+  async function memberPhone(userZh: string) {
+    const { id } = server.db
+      .prepare<[string], { id: number }>('SELECT id FROM members WHERE user_zh = ?')
+      .get(userZh)!
+    const record = memberRecordFor(server.db, id, createSession(server.db, id))!
+    const { context, page } = await phone()
+    await context.addInitScript((stored) => {
+      window.localStorage.setItem('velmora:userInfo', JSON.stringify(stored))
+    }, record)
+    await context.addCookies([{ name: SESSION_COOKIE, value: record.token, url: server.url }])
+    return { context, page, record }
+  }
+
   return {
     url: server.url,
     server,
     phone,
     signedInMember,
+    memberPhone,
     /** Script errors and console errors seen in any page. */
     errors,
     async close() {

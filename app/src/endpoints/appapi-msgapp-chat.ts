@@ -111,9 +111,14 @@ export const readContact = (c: Fields): ContactEntry => ({
   msgnum: asNumber(c.msgnum),
 })
 
-/** Paged lists: the pull-to-refresh list reads `list`, `curPageLen` and `totalPage` itself. */
-export const contactList = endpoint('/appapi/msgapp/users_list', JSON_CLIENT)
-export const choosableMembers = endpoint('/appapi/msgapp/addmsg', JSON_CLIENT)
+/** A page of members, for the pull-to-refresh list. */
+const readMemberPage = (body: Fields) => ({
+  list: asList(body.list, readContact),
+  curPageLen: body.curPageLen,
+  totalPage: body.totalPage,
+})
+export const contactList = endpoint('/appapi/msgapp/users_list', JSON_CLIENT, readMemberPage)
+export const choosableMembers = endpoint('/appapi/msgapp/addmsg', JSON_CLIENT, readMemberPage)
 export const createGroup = endpoint('/appapi/msgapp/addmsgup', JSON_CLIENT)
 export const groupMembers = endpoint('/appapi/msgapp/oldlist', JSON_CLIENT, (body) => ({
   list: asList(body.list, readContact),

@@ -104,8 +104,12 @@ export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
     scroll: { seq: 0, to: 'bottom' } as ScrollRequest,
   })
   const shown = new Set<number>()
-  /** The newest message id the server gave; what a rebound link catches up from. */
-  let newestId = 0
+  /**
+   * The newest id read from the store (history and catching up, not frames or
+   * own sends): everything up to it has been read, so a rebound link asks for
+   * what came after it.
+   */
+  let readUpTo = 0
   let firstPageIn = false
   let catchUpOwed = false
   let recording: Recording | null = null
@@ -120,10 +124,8 @@ export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
     state.scroll = to === 'bottom' ? { seq, to } : { seq, to: 'anchor', id: to }
   }
 
-  function note(message: ChatMessage): void {
-    shown.add(message.msg_id)
-    newestId = Math.max(newestId, message.msg_id)
-  }
+  const newest = (messages: ChatMessage[]) =>
+    messages.reduce((id, m) => Math.max(id, m.msg_id), readUpTo)
 
   async function fitPicture(message: ChatMessage): Promise<void> {
     if (message.type !== 'pic') return
@@ -136,7 +138,7 @@ export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
   function append(messages: ChatMessage[]): ChatMessage[] {
     const fresh = messages.filter((m) => !shown.has(m.msg_id))
     for (const m of fresh) {
-      note(m)
+      shown.add(m.msg_id)
       state.talkList.push(m)
       void fitPicture(m)
     }
@@ -166,7 +168,8 @@ export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
     const page = [...reply.data.list].reverse()
     const target = ajax.p > 1 ? state.talkList[0] : page.at(-1)
     const older = page.filter((m) => !shown.has(m.msg_id))
-    for (const m of older) note(m)
+    for (const m of older) shown.add(m.msg_id)
+    readUpTo = newest(page)
     state.talkList.unshift(...older)
     for (const m of older) void fitPicture(m)
     if (target) scrollTo(target.msg_id)
@@ -186,7 +189,7 @@ export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
   async function catchUp(): Promise<void> {
     catchUpOwed = false
     const room = kind()
-    const after = newestId
+    const after = readUpTo
     const missed: ChatMessage[] = []
     for (let p = 1; !ended; p++) {
       const reply = await room.history.call(ctx, {
@@ -200,8 +203,11 @@ export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
       missed.push(...reply.data.list)
       if (reply.data.list.length < CATCH_UP_ROWS) break
     }
-    const fresh = append(missed.sort((a, b) => a.msg_id - b.msg_id))
+    readUpTo = newest(missed)
+    const fresh = append(missed)
     if (fresh.length === 0) return
+    // own messages sent meanwhile are on screen already: each takes its place by id
+    state.talkList.sort((a, b) => a.msg_id - b.msg_id)
     scrollTo('bottom')
     const last = fresh.filter((m) => m.fromid !== me()).at(-1)
     if (last) room.readMark?.(last)

@@ -2,8 +2,7 @@
 import type { Envelope } from '@/common/request'
 import { readPage, type PageContent, type PageRequest } from '@/common/paged-list'
 import { NOT_SIGNED_IN } from '@/common/not-signed-in'
-import { asList } from '@/common/read'
-import { readContact, type ContactEntry } from '@/endpoints/appapi-msgapp-chat'
+import type { ContactEntry } from '@/endpoints/appapi-msgapp-chat'
 
 export const CONTACTS_PAGE = 'pages/msg/tongsunlu'
 export const NO_NICKNAME = '这家伙很懒'
@@ -12,7 +11,7 @@ export const NO_FACE_PIC = '/static/hy.png'
 /** A page of members; a "not signed in" answer adds nothing. */
 export function readMembers(reply: Envelope, page: PageRequest): PageContent<ContactEntry> {
   if (reply.status === NOT_SIGNED_IN) return { list: [], curPageLen: 0, totalPage: 0 }
-  return { ...readPage(reply, page), list: asList(reply.list, readContact) }
+  return readPage<ContactEntry>(reply, page)
 }
 
 /** Ticks a member in or out of a choice ("m" + id, in the order ticked). */

@@ -135,19 +135,32 @@ describe('the chat link', () => {
   })
 
   it('catches up on what was sent while the link was down, showing each message once', async () => {
-    // what the store holds after each id: nothing new at first, three once the link is back
-    const after: Record<number, object[]> = { 0: page(3, 3), 3: [], 4: page(6, 3) }
-    const { app, http, connect, link, ids } = open('member', (data) => ({
-      body: { status: 1, list: after[Number(data.after ?? 0)] },
-    }))
+    // the store, newest first; a catch-up asks for what came after an id
+    const stored = page(3, 3)
+    const { app, model, http, connect, link, ids } = open(
+      'member',
+      (data) => ({
+        body: { status: 1, list: stored.filter((m) => m.msg_id > Number(data.after ?? 0)) },
+      }),
+      { body: { status: 1, msg: '', msg_id: 6 } },
+    )
     await connect()
+    // one message comes as a frame; while the link is down the other party
+    // writes one and the member sends one, which the store keeps after it
+    stored.unshift(message(4))
     link().frame(message(4))
     link().drop()
+    stored.unshift(message(5))
+    stored.unshift(message(6, { fromid: ME, toid: PEER, msg: '我在' }))
+    model.state.content = '我在'
+    const sending = model.sendText()
+    app.platform.clock.advance(200)
+    await sending
     app.platform.clock.advance(2000)
     await connect('c-2')
     await flush()
     expect(ids()).toEqual([1, 2, 3, 4, 5, 6])
-    expect(http.sent(memberHistory.path).at(-1)!.data).toMatchObject({ after: 4, toid: PEER })
+    expect(http.sent(memberHistory.path).at(-1)!.data).toMatchObject({ after: 3, toid: PEER })
   })
 })
 
