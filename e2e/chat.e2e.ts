@@ -49,9 +49,37 @@ const idOf = (userZh: string) =>
     .pluck()
     .get(userZh)!
 
-/** The texts of the bubbles in the open conversation, in order. */
-const bubbles = (page: Page) =>
-  page.locator('[data-page="pages/msg/index"] .bubble').allTextContents()
+/**
+ * The texts of every text message in the open conversation, in order. Only
+ * the rows in view are drawn, so the list is read while scrolling through it.
+ */
+async function bubbles(page: Page): Promise<string[]> {
+  const talk = chatOf(page).locator('.talk')
+  const seen = new Map<string, string>()
+  const read = async () => {
+    const rows = await talk.evaluate((el) =>
+      [...el.querySelectorAll('.row')].map((row) => [
+        row.id,
+        row.querySelector('.bubble')?.textContent ?? '',
+      ]),
+    )
+    for (const [id, text] of rows) if (text) seen.set(id, text)
+  }
+  const { height, view } = await talk.evaluate((el) => ({
+    height: el.scrollHeight,
+    view: el.clientHeight,
+  }))
+  // from just below the top (the very top asks for older history) to the bottom
+  for (let top = 10; top < height; top += view / 2) {
+    await talk.evaluate((el, y) => (el.scrollTop = y), top)
+    await page.waitForTimeout(30)
+    await read()
+  }
+  await talk.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  return [...seen]
+    .sort(([a], [b]) => Number(a.slice(4)) - Number(b.slice(4)))
+    .map(([, text]) => text)
+}
 
 async function openChat(userZh: string, withZh: string, title: string) {
   const phone = await shop.memberPhone(userZh)

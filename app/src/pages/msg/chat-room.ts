@@ -25,6 +25,7 @@ export const VOICE_MAX_SECONDS = 30
 export const PICTURE_MAX_WIDTH = 300
 const HISTORY_PAUSE_MS = 1000
 const CATCH_UP_ROWS = 100
+const READ_MARK_DELAY_MS = 300
 
 export interface Outgoing {
   msg: string
@@ -145,11 +146,22 @@ export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
     return fresh
   }
 
-  function received(message: ChatMessage): void {
+  /** Read marks wait for a quiet moment: one mark covers every message of its sender so far. */
+  let marking: number | null = null
+  function markLater(message: ChatMessage): void {
     const room = kind()
-    if (!room.belongs(message) || append([message]).length === 0) return
+    if (!room.readMark) return
+    if (marking !== null) timers.clearTimeout(marking)
+    marking = timers.setTimeout(() => {
+      marking = null
+      room.readMark?.(message)
+    }, READ_MARK_DELAY_MS)
+  }
+
+  function received(message: ChatMessage): void {
+    if (!kind().belongs(message) || append([message]).length === 0) return
     scrollTo('bottom')
-    room.readMark?.(message)
+    markLater(message)
   }
 
   async function loadHistory(): Promise<void> {
@@ -210,7 +222,7 @@ export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
     state.talkList.sort((a, b) => a.msg_id - b.msg_id)
     scrollTo('bottom')
     const last = fresh.filter((m) => m.fromid !== me()).at(-1)
-    if (last) room.readMark?.(last)
+    if (last) markLater(last)
   }
 
   const link = createChatLink({

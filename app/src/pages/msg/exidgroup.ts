@@ -88,6 +88,8 @@ export default definePage((ctx) => {
     search,
     dissolve,
     add,
+    /** The owner (who alone sees this page) cannot take themselves out. */
+    isMe: (member: ContactEntry) => member.user_id === asNumber(ctx.login.userInfo.user_id),
     tick: (member: ContactEntry) => toggleTick(state.msgdata.uid, member.user_id),
     ticked: (member: ContactEntry) => state.msgdata.uid.includes(`m${member.user_id}`),
   }

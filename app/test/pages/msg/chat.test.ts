@@ -173,9 +173,10 @@ describe('frames shown in a conversation', () => {
     ['of another type', message(1, { type: 'notice' }), false],
     ['that is not JSON', '{"type":"text", msg_id', false],
   ])('a frame %s: shown %s', async (_, frame, shown) => {
-    const { model, connect, link, http } = open('member')
+    const { app, model, connect, link, http } = open('member')
     await connect()
     link().frame(frame)
+    app.platform.clock.advance(300)
     await flush()
     expect(model.state.talkList.length).toBe(shown ? 1 : 0)
     expect(http.sent(markRead.path).length).toBe(shown ? 1 : 0)
