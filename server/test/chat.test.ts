@@ -58,7 +58,7 @@ describe('binding a chat link', () => {
   it('ties a link to the session member only, and only a link that is open', async () => {
     const { ann, bo, call, link } = chatShop()
     const l = link()
-    const bind = (fields: Frame, who = ann) =>
+    const bind = (fields: Frame, who: { token: string } = ann) =>
       call(who, '/appapi/msgapp/bind', { type: 'bind', ...fields })
     expect((await bind({ client_id: l.clientId, fromid: bo.memberId })).status).toBe(0)
     expect((await bind({ client_id: 'not-a-link', fromid: ann.memberId })).status).toBe(0)
