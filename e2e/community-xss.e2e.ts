@@ -42,7 +42,7 @@ describe('member HTML seen by another member', () => {
     const postId = db.prepare('SELECT id FROM forum_posts ORDER BY id DESC LIMIT 1').pluck().get()
 
     // the writer: a comment through the app, a submission straight to the server
-    const writer = await shop.memberPhone(1, NO_POLICY)
+    const writer = await shop.memberPhone('100002', NO_POLICY)
     await writer.page.goto(`${shop.url}/#/pages/luntan/info?uid=${postId}`)
     const info = onPage(writer.page, 'pages/luntan/info')
     await info.getByRole('button', { name: '评论', exact: true }).click()
@@ -76,7 +76,7 @@ describe('member HTML seen by another member', () => {
       .run(`<p>正文二</p>${VECTORS}`).lastInsertRowid
     const newId = db.prepare("SELECT id FROM articles WHERE title = '投稿一'").pluck().get()
 
-    const reader = await shop.memberPhone(0, NO_POLICY)
+    const reader = await shop.memberPhone('100001', NO_POLICY)
     const { page } = reader
     await page.goto(`${shop.url}/#/pages/luntan/info?uid=${postId}`)
     const comments = onPage(page, 'pages/luntan/info').locator('.comment')

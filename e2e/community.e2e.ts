@@ -18,7 +18,7 @@ const hashOf = (page: Page) => page.evaluate(() => window.location.hash)
 
 describe('the forum', () => {
   it('a member likes and comments on a post, and another member sees both', async () => {
-    const { page } = await shop.memberPhone(0)
+    const { page } = await shop.memberPhone('100001')
     await page.goto(`${shop.url}/#/pages/luntan/jiaoliu`)
     const forum = onPage(page, 'pages/luntan/jiaoliu')
     await expect.poll(() => forum.locator('article.post').count()).toBe(12)
@@ -48,7 +48,7 @@ describe('the forum', () => {
     const url = page.url()
 
     // the author sees the comment and the like, and may answer it
-    const other = await shop.memberPhone(1)
+    const other = await shop.memberPhone('100002')
     await other.page.goto(url)
     const seen = onPage(other.page, 'pages/luntan/info')
     await expect.poll(() => seen.locator('.counts').innerText()).toMatch(/^评论 2\s+赞 3$/)
@@ -62,7 +62,7 @@ describe('the forum', () => {
 
 describe('submissions', () => {
   it('one is written with bold text and a picture, listed, made private and deleted', async () => {
-    const { page } = await shop.memberPhone(0)
+    const { page } = await shop.memberPhone('100001')
     await page.goto(`${shop.url}/#/pages/luntan/addwj`)
     const form = onPage(page, 'pages/luntan/addwj')
     await form.getByPlaceholder('请输入标题').fill('山茶油的三种吃法')

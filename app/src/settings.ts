@@ -6,6 +6,11 @@ export interface Settings {
   urlapi: string
   /** Chat server address (ws:// or wss://). */
   urlchat: string
+  /**
+   * No chat address was built in: the API server is asked which port its chat
+   * server listens on (the same host as the API), and `urlchat` is the fallback.
+   */
+  chatFromServer: boolean
   /** WeChat mini-program that shared cards open. */
   miniProgramId: string
   /** Picture-upload server of the rich-text editor. */
@@ -23,6 +28,7 @@ export function readSettings(env: Record<string, string | undefined>, origin: st
   return {
     urlapi,
     urlchat: env.VITE_URLCHAT || `ws://${host}:6168`,
+    chatFromServer: !env.VITE_URLCHAT,
     miniProgramId: env.VITE_MINIPROGRAM_ID || 'gh_velmora_mall',
     editorUploadServer: trimSlash(env.VITE_EDITOR_UPLOAD || urlapi),
   }

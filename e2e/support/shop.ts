@@ -20,8 +20,15 @@ export const ARTIFACTS = join(root, 'e2e/artifacts')
 /** The client as built, which the shop serves unless told another folder. */
 export const BUILT_CLIENT = join(root, 'app/dist')
 
-/** A phone-sized browser against a freshly seeded shop on a free port. */
-export async function openShop(options: { clientDir?: string } = {}) {
+export interface ShopOptions {
+  /** Another folder of the client to serve. */
+  clientDir?: string
+  /** Further Chromium switches (a fake microphone, say). */
+  launchArgs?: string[]
+}
+
+/** A phone-sized browser against a freshly seeded shop on a free port (its chat server on another). */
+export async function openShop(options: ShopOptions = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
   const server = await startServer({
     port: 0,
@@ -41,6 +48,7 @@ export async function openShop(options: { clientDir?: string } = {}) {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.launchArgs ?? []),
     ],
   })
   const contexts: BrowserContext[] = []
@@ -75,12 +83,9 @@ export async function openShop(options: { clientDir?: string } = {}) {
     return { record, cartLines: cartLineCount(server.db, id) }
   }
 
-  /** A phone signed in as the demo member at `position` (0 the first), record stored and cookie set. */
-  async function memberPhone(position = 0, options: BrowserContextOptions = {}) {
-    const { id } = server.db
-      .prepare<[number], { id: number }>('SELECT id FROM members ORDER BY id LIMIT 1 OFFSET ?')
-      .get(position)!
-    const record = memberRecordFor(server.db, id, createSession(server.db, id))!
+  /** A phone signed in as the demo member with this account number, record stored and cookie set. */
+  async function memberPhone(userZh: string, options: BrowserContextOptions = {}) {
+    const record = signedInAs(userZh)
     const { context, page } = await phone(options)
     await context.addInitScript((stored) => {
       window.localStorage.setItem('velmora:userInfo', JSON.stringify(stored))

@@ -9,6 +9,7 @@ import fastifyFormbody from '@fastify/formbody'
 import fastifyHelmet from '@fastify/helmet'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import { ChatHub } from './chat/hub'
 import type { Db } from './db/database'
 import { DevSmsSender, type SmsSender } from './domain/sms'
 import { fail } from './http/envelope'
@@ -24,7 +25,9 @@ import appapiImgapp from './routes/appapi-imgapp'
 import appapiIndexapp from './routes/appapi-indexapp'
 import appapiIndexappHome from './routes/appapi-indexapp-home'
 import appapiLuntan from './routes/appapi-luntan'
+import appapiMsgappChat from './routes/appapi-msgapp-chat'
 import appapiMsgappUnread from './routes/appapi-msgapp-unread'
+import appapiMsgappUploads from './routes/appapi-msgapp-uploads'
 import appapiUpimg from './routes/appapi-upimg'
 import appapiUserapp from './routes/appapi-userapp'
 import appapiUserappGift from './routes/appapi-userapp-gift'
@@ -57,6 +60,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     sms: SmsSender
+    /** The chat server's links, bound and fed by the chat calls. */
+    chat: ChatHub
+    /** The port the chat server listens on; 0 while it does not. */
+    chatPort(): number
   }
 }
 
@@ -73,6 +80,10 @@ export interface AppOptions {
   registrationCode?: boolean
   /** Pages of these origins may write too (a separate development front). */
   allowedOrigins?: readonly string[]
+  /** The chat server's links; a hub of its own when not given. */
+  chat?: ChatHub
+  /** Where the chat server listens, as the chat address call tells the client. */
+  chatPort?: () => number
   /** Believe X-Forwarded-* headers: true for the one proxy that connects, or the proxies' addresses. */
   trustProxy?: boolean | string
 }
@@ -103,6 +114,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const app = fastify({ logger, trustProxy })
   app.decorate('db', options.db)
   app.decorate('sms', options.sms ?? new DevSmsSender())
+  app.decorate('chat', options.chat ?? new ChatHub())
+  app.decorate('chatPort', options.chatPort ?? (() => 0))
 
   refuseForeignWrites(app, options.allowedOrigins ?? [])
   app.addHook('onRequest', async (request, reply) => {
@@ -149,6 +162,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     await uploads.register(appapiUpimg)
     await uploads.register(apiappGuamai)
     await uploads.register(mobileUserappPictures)
+    await uploads.register(appapiMsgappUploads)
   })
   app.register(chuangtouComindex)
   app.register(chuangtouPifaadmin)
@@ -172,6 +186,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mobileGoodsappDetail)
   app.register(mobileCartappAdd)
   app.register(mobileUserappCollect)
+  app.register(appapiMsgappChat)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

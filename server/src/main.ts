@@ -2,6 +2,8 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
+import { listenChat, type ChatListener } from './chat/chat-server'
+import { ChatHub } from './chat/hub'
 import { openDatabase, type Db } from './db/database'
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, seedDemoShop } from './db/seed'
 import { parseOrigins } from './http/origin'
@@ -11,6 +13,8 @@ const REPOSITORY = resolve(import.meta.dirname, '../..')
 export interface ServerOptions {
   port?: number
   host?: string
+  /** The chat server's port: 6168, or a free one when 0 (and by default when `port` is 0). */
+  chatPort?: number
   /** Holds velmora.db; created when missing. */
   dataDir?: string
   /** The built client; null serves none. */
@@ -28,7 +32,17 @@ export interface RunningServer {
   port: number
   app: FastifyInstance
   db: Db
+  /** The chat server, which can be stopped and started again on its port while the shop runs. */
+  chat: ChatControl
   close(): Promise<void>
+}
+
+export interface ChatControl {
+  port: number
+  /** Ends every chat link and stops listening. */
+  stop(): Promise<void>
+  /** Listens again on the same port. */
+  start(): Promise<void>
 }
 
 /** A start that failed for a reason the person starting the server can fix. */
@@ -91,6 +105,22 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const wanted = options.port ?? 8080
   const db = openData(dataDir)
   let app: FastifyInstance | null = null
+  const hub = new ChatHub()
+  let chat: ChatListener | null = null
+  // a shop on a free port (tests) gets a free chat port too
+  let chatPort = options.chatPort ?? (wanted === 0 ? 0 : 6168)
+  const startChat = async () => {
+    chat = await listenChat(hub, chatPort, host).catch((error: unknown) => {
+      throw new StartError(`chat server: ${listenFailure(error, chatPort, host)}`, {
+        cause: error,
+      })
+    })
+    chatPort = chat.port
+  }
+  const stopChat = async () => {
+    await chat?.close()
+    chat = null
+  }
   try {
     if (options.seed ?? true) await seedDemoShop(db)
     const clientDir =
@@ -101,7 +131,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger: options.logger ?? false,
       allowedOrigins: options.allowedOrigins,
       trustProxy: options.trustProxy,
+      chat: hub,
+      chatPort: () => (chat ? chatPort : 0),
     })
+    await startChat()
     await app.listen({ port: wanted, host }).catch((error: unknown) => {
       throw new StartError(listenFailure(error, wanted, host), { cause: error })
     })
@@ -114,12 +147,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       port,
       app,
       db,
+      chat: {
+        get port() {
+          return chatPort
+        },
+        stop: stopChat,
+        start: startChat,
+      },
       async close() {
+        await stopChat()
         await running.close()
         db.close()
       },
     }
   } catch (error) {
+    await stopChat()
     await app?.close()
     db.close()
     throw error
@@ -134,11 +176,11 @@ export function trustProxySetting(value: string | undefined): boolean | string {
   return setting
 }
 
-function portSetting(value: string | undefined): number {
-  if (value === undefined || value === '') return 8080
+function portSetting(value: string | undefined, name = 'PORT', fallback = 8080): number {
+  if (value === undefined || value === '') return fallback
   const port = Number(value)
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new StartError(`PORT must be a port number, not "${value}"`)
+    throw new StartError(`${name} must be a port number, not "${value}"`)
   }
   return port
 }
@@ -149,7 +191,7 @@ function sharedPhone(): string {
   return phones.find((phone, index) => phones.indexOf(phone) !== index) ?? ''
 }
 
-export function describeDemo(url: string, dataDir: string): string {
+export function describeDemo(url: string, dataDir: string, chatPort = 6168): string {
   const members = DEMO_MEMBERS.map(
     (member) =>
       `  ${member.user_zh.padEnd(10)}${(member.mobile || '-').padEnd(14)}${member.nickname}` +
@@ -157,7 +199,7 @@ export function describeDemo(url: string, dataDir: string): string {
   )
   return [
     '',
-    `Velmora is open at ${url}/`,
+    `Velmora is open at ${url}/ (chat server on port ${chatPort})`,
     `Data: ${dataDir}`,
     '',
     `Demo members as seeded (sign-in password ${DEMO_PASSWORD}; changed passwords stay changed):`,
@@ -176,13 +218,14 @@ async function main(): Promise<void> {
   const dataDir = resolve(process.env.DATA_DIR || 'data')
   const server = await startServer({
     port: portSetting(process.env.PORT),
+    chatPort: portSetting(process.env.CHAT_PORT, 'CHAT_PORT', 6168),
     host: process.env.HOST || '0.0.0.0',
     dataDir,
     logger: true,
     allowedOrigins: parseOrigins(process.env.ALLOWED_ORIGINS),
     trustProxy: trustProxySetting(process.env.TRUST_PROXY),
   })
-  console.log(describeDemo(server.url, dataDir))
+  console.log(describeDemo(server.url, dataDir, server.chat.port))
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -179,11 +179,23 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/set/women', '关于我们', 'default', { view: () => import('@/pages/set/women.vue') }),
   page('pages/order/wuliu', '物流查询'),
   page('pages/login/chongzhi', '预存款充值'),
-  page('pages/msg/index', '客服帮助'),
-  page('pages/msg/tongsunlu', '通讯录'),
-  page('pages/msg/addmsg', '建群'),
-  page('pages/msg/group', '', 'default', { button: { icon: 'ellipsis' } }),
-  page('pages/msg/exidgroup', '聊天信息'),
+  page('pages/msg/index', '客服帮助', 'default', { view: () => import('@/pages/msg/index.vue') }),
+  page('pages/msg/tongsunlu', '通讯录', 'default', {
+    view: () => import('@/pages/msg/tongsunlu.vue'),
+  }),
+  page('pages/msg/addmsg', '建群', 'default', { view: () => import('@/pages/msg/addmsg.vue') }),
+  page('pages/msg/group', '', 'default', {
+    button: { icon: 'ellipsis' },
+    view: () => import('@/pages/msg/group.vue'),
+  }),
+  page('pages/msg/exidgroup', '聊天信息', 'default', {
+    view: () => import('@/pages/msg/exidgroup.vue'),
+  }),
+  page('pages/luntan/jiaoliu', '交流专区'),
+  page('pages/luntan/add', '发布'),
+  page('pages/luntan/info', '正文'),
+  page('pages/luntan/addwj', '投稿'),
+  page('pages/luntan/wjlist', '投稿管理'),
   page('pages/luntan/jiaoliu', '交流专区', 'default', {
     view: () => import('@/pages/luntan/jiaoliu.vue'),
   }),

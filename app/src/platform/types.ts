@@ -18,6 +18,7 @@ import type { ImageCacheService, ImageCropService, ImagePickerService } from './
 import type { AppCacheService } from './services/cache'
 import type { WindowTitleService } from './services/window-title'
 import type { WechatService } from './services/wechat'
+import type { SocketService } from './services/socket'
 
 export type * from './services/storage'
 export type * from './services/feedback'
@@ -35,6 +36,7 @@ export type * from './services/pictures'
 export type * from './services/cache'
 export type * from './services/window-title'
 export type * from './services/wechat'
+export type * from './services/socket'
 
 export interface Platform {
   storage: StorageService
@@ -56,4 +58,5 @@ export interface Platform {
   cache: AppCacheService
   windowTitle: WindowTitleService
   wechat: WechatService
+  socket: SocketService
 }

@@ -10,6 +10,7 @@ import { fakeLocation, type FakeLocation } from './fakes/location'
 import { fakeMedia, type FakeMedia } from './fakes/media'
 import { fakePictures, type FakePictures } from './fakes/pictures'
 import { fakeStorage, type FakeStorage } from './fakes/storage'
+import { FakeSocket } from './fakes/socket'
 import { fakeSystem, type FakeSystem } from './fakes/system'
 import { FakeUpload } from './fakes/upload'
 
@@ -17,6 +18,7 @@ export { downloaded, type FakeDownload } from './fakes/app-runtime'
 export { FakeClock } from './fakes/clock'
 export { FakeHttp, pathOf, type ScriptedReply } from './fakes/http'
 export { FakeUpload, type UploadScript } from './fakes/upload'
+export { FakeSocket, FakeLink } from './fakes/socket'
 
 export type FakePlatform = Platform &
   FakeStorage &
@@ -26,7 +28,7 @@ export type FakePlatform = Platform &
   FakeMedia &
   FakeLocation &
   FakePictures &
-  FakeCache & { clock: FakeClock; http: FakeHttp; upload: FakeUpload }
+  FakeCache & { clock: FakeClock; http: FakeHttp; upload: FakeUpload; socket: FakeSocket }
 
 /**
  * One object over several: each field reads and writes through to the part
@@ -59,7 +61,12 @@ export function createFakePlatform(): FakePlatform {
     fakeLocation(),
     fakePictures(),
     fakeCache(storage.storage),
-    { clock: new FakeClock(), http: new FakeHttp(), upload: new FakeUpload() },
+    {
+      clock: new FakeClock(),
+      http: new FakeHttp(),
+      upload: new FakeUpload(),
+      socket: new FakeSocket(),
+    },
   ) as FakePlatform
 }
 

@@ -7,6 +7,7 @@ import { createFakePlatform } from './fake-platform'
 export const TEST_SETTINGS: Settings = {
   urlapi: 'http://shop.test',
   urlchat: 'ws://shop.test:6168',
+  chatFromServer: false,
   miniProgramId: 'gh_test',
   editorUploadServer: 'http://upload.test',
 }

@@ -6,6 +6,7 @@ import { seedWalletMoves } from './demo-wallet-moves'
 import { seedDemoLedger } from './demo-ledger'
 import { seedDemoCatalogue } from './demo-catalogue'
 import { seedDemoProductDetails } from './demo-product-details'
+import { seedDemoChat } from './demo-chat'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -193,6 +194,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedWalletMoves(db, ids, now)
     seedDemoCatalogue(db, now)
     seedDemoProductDetails(db, now)
+    seedDemoChat(db, ids, now)
     return true
   })()
 }

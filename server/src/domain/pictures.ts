@@ -104,6 +104,15 @@ const UPGRADE_BANNER =
   '<circle cy="-30" r="14" fill="#c4213f"/><circle cy="-30" r="8" fill="#ffd3da"/>' +
   '<path d="M-30 5l-26 30 30-6zM30 5l26 30-30-6z" fill="#ffb3c0"/>' +
   '<path d="M-16 30h32l-16 48z" fill="#ffc84a"/></g></svg>'
+/** The customer-service agent's portrait: a headset on the theme's red. */
+const AGENT_FACE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+  '<circle cx="60" cy="60" r="60" fill="#930d25"/>' +
+  '<circle cx="60" cy="56" r="20" fill="#fff"/>' +
+  '<path d="M30 60a30 30 0 0 1 60 0" fill="none" stroke="#fff" stroke-width="6"/>' +
+  '<rect x="24" y="56" width="12" height="20" rx="5" fill="#fff"/>' +
+  '<rect x="84" y="56" width="12" height="20" rx="5" fill="#fff"/>' +
+  '<path d="M30 98c6-12 17-18 30-18s24 6 30 18" fill="#fff"/></svg>'
 
 /** Pictures of the app package, by their path under /static. */
 const STATIC: Record<string, string> = {
@@ -128,6 +137,8 @@ const STATIC: Record<string, string> = {
   ...CENTRE_PICTURES,
   ...CATALOGUE_ICONS,
   ...PRODUCT_ICONS,
+  'hy.png': MISSING_FACE,
+  'kefu.png': AGENT_FACE,
 }
 
 /** FNV-1a: a stable number from a name, so a placeholder looks the same on every visit. */

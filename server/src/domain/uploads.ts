@@ -2,16 +2,16 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import { nowSeconds } from './clock'
 
-// Members upload pictures (avatars for now). A picture is taken by what its
-// bytes are, never by the name or type the phone gives it, and only raster
-// formats are taken: they cannot carry script the way SVG can.
+// Members upload pictures (avatars, chat pictures) and voice clips. A file is
+// taken by what its bytes are, never by the name or type the phone gives it;
+// only raster pictures are taken: they cannot carry script the way SVG can.
 
 export const UPLOAD_MAX_BYTES = 2 * 1024 * 1024
 export const UPLOAD_PATH = '/public/upload/'
 
-const NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp)$/
+const NAME = /^[0-9a-f]{32}\.(?:png|jpg|gif|webp|webm|ogg|mp3|wav|m4a)$/
 
-interface PictureType {
+interface FileType {
   contentType: string
   extension: string
   matches(data: Buffer): boolean
@@ -22,7 +22,7 @@ function startsWith(data: Buffer, bytes: number[] | string, at = 0): boolean {
   return data.subarray(at, at + expected.length).equals(expected)
 }
 
-const PICTURE_TYPES: PictureType[] = [
+const PICTURE_TYPES: FileType[] = [
   {
     contentType: 'image/png',
     extension: 'png',
@@ -46,8 +46,40 @@ const PICTURE_TYPES: PictureType[] = [
 ]
 
 /** The picture format of the bytes, or null when they are not a picture we take. */
-export function pictureType(data: Buffer): PictureType | null {
+export function pictureType(data: Buffer): FileType | null {
   return PICTURE_TYPES.find((type) => type.matches(data)) ?? null
+}
+
+// What phones and browsers record: WebM or Ogg (Opus), MP4 audio, MP3 and WAV.
+const AUDIO_TYPES: FileType[] = [
+  {
+    contentType: 'audio/webm',
+    extension: 'webm',
+    matches: (data) => startsWith(data, [0x1a, 0x45, 0xdf, 0xa3]),
+  },
+  { contentType: 'audio/ogg', extension: 'ogg', matches: (data) => startsWith(data, 'OggS') },
+  {
+    contentType: 'audio/mpeg',
+    extension: 'mp3',
+    matches: (data) =>
+      startsWith(data, 'ID3') || (data.length > 1 && data[0] === 0xff && (data[1] & 0xe0) === 0xe0),
+  },
+  {
+    contentType: 'audio/wav',
+    extension: 'wav',
+    matches: (data) => startsWith(data, 'RIFF') && startsWith(data, 'WAVE', 8),
+  },
+  {
+    contentType: 'audio/mp4',
+    extension: 'm4a',
+    matches: (data) =>
+      startsWith(data, 'ftyp', 4) && /^(M4A |mp4|iso|dash)/.test(data.toString('latin1', 8, 12)),
+  },
+]
+
+/** The sound format of the bytes, or null when they are not a recording we take. */
+export function audioType(data: Buffer): FileType | null {
+  return AUDIO_TYPES.find((type) => type.matches(data)) ?? null
 }
 
 /** Keeps an accepted picture of the member and returns the path it is served at. */
@@ -55,7 +87,7 @@ export function saveUpload(
   db: Db,
   memberId: number,
   data: Buffer,
-  type: PictureType,
+  type: FileType,
   now = nowSeconds(),
 ): string {
   const name = `${randomBytes(16).toString('hex')}.${type.extension}`
@@ -83,7 +115,7 @@ export function findUpload(db: Db, name: string): StoredUpload | null {
   )
 }
 
-/** True when the path is that of a picture this member uploaded. */
+/** True when the path is that of a file this member uploaded. */
 export function isUploadOf(db: Db, memberId: number, path: string): boolean {
   if (!path.startsWith(UPLOAD_PATH)) return false
   return findUpload(db, path.slice(UPLOAD_PATH.length))?.member_id === memberId

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { unreadCount } from '../domain/chat'
 import { ok } from '../http/envelope'
 import { forMember } from '../http/member'
 
 export default async function appapiMsgappUnread(app: FastifyInstance) {
-  // The personal centre's badge on the contacts entry. No chat message is
-  // kept before the chat is, so none is unread.
+  // The personal centre's badge on the help entry: chat messages not yet read.
   app.post(
     '/appapi/msgapp/weiduxinxi',
-    forMember(() => ok({ count: 0 })),
+    forMember((_request, session) => ok({ count: unreadCount(app.db, session.memberId) })),
   )
 }

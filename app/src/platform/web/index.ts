@@ -8,6 +8,7 @@ import { createWebImageCache } from './image-cache'
 import { createWebAudio } from './media'
 import { createWebCropper, createWebImagePicker } from './pictures'
 import { createWebShare } from './share'
+import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 import { createWebUpload } from './upload'
 
@@ -63,6 +64,7 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
     },
     // A browser page has no WeChat app to sign in with.
     wechat: { signIn: () => Promise.resolve({ type: 'failed', reason: 'no WeChat' }) },
+    socket: createWebSocketService(),
   }
 }
 

@@ -1,8 +1,68 @@
-import type { AudioService } from '../types'
+import type { AudioService, Recording, VoicePlayback } from '../types'
+import { keepFile, releaseFile } from './files'
+
+/** Records from the microphone with MediaRecorder's defaults (WebM or Ogg with Opus in most browsers). */
+async function startRecording(): Promise<Recording | null> {
+  if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') return null
+  let stream: MediaStream
+  try {
+    stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+  } catch {
+    return null
+  }
+  const recorder = new MediaRecorder(stream)
+  const chunks: Blob[] = []
+  recorder.ondataavailable = (event) => {
+    if (event.data.size > 0) chunks.push(event.data)
+  }
+  const stopped = new Promise<void>((resolve) => {
+    recorder.onstop = () => resolve()
+  })
+  const finish = () => {
+    if (recorder.state !== 'inactive') recorder.stop()
+    for (const track of stream.getTracks()) track.stop()
+  }
+  recorder.start()
+  return {
+    async stop() {
+      finish()
+      await stopped
+      const type = recorder.mimeType || chunks[0]?.type || 'audio/webm'
+      const blob = new Blob(chunks, { type })
+      if (blob.size === 0) return null
+      const extension = type.includes('ogg') ? 'ogg' : type.includes('mp4') ? 'm4a' : 'webm'
+      return { path: keepFile(new File([blob], `voice.${extension}`, { type })), size: blob.size }
+    },
+    cancel: finish,
+  }
+}
 
 export function createWebAudio(): AudioService {
   let current: HTMLAudioElement | null = null
+  let voice: { audio: HTMLAudioElement; ended: () => void } | null = null
+  const stopVoice = () => {
+    if (!voice) return
+    const { audio, ended } = voice
+    voice = null
+    audio.pause()
+    ended()
+  }
   return {
+    record: startRecording,
+    playVoice(src, ended): VoicePlayback {
+      stopVoice()
+      const audio = new Audio(src)
+      const mine = { audio, ended }
+      voice = mine
+      const done = () => {
+        if (voice === mine) stopVoice()
+      }
+      audio.onended = done
+      audio.onerror = done
+      void audio.play().catch(done)
+      return { stop: done }
+    },
+    release: releaseFile,
     play(src) {
       current?.pause()
       current = new Audio(src)

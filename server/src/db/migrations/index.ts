@@ -7,6 +7,7 @@ import { catalogue } from './0005-catalogue'
 import { productDetails } from './0006-product-details'
 import { ledger } from './0007-ledger'
 import { walletMoves } from './0008-wallet-moves'
+import { chat } from './0009-chat'
 import { appReleases } from './0010-app-releases'
 import { community } from './0011-community'
 
@@ -20,6 +21,7 @@ export const migrations: readonly Migration[] = [
   productDetails,
   ledger,
   walletMoves,
+  chat,
   appReleases,
   community,
 ]

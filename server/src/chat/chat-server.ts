@@ -1,0 +1,53 @@
+import type { AddressInfo } from 'node:net'
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { ChatHub } from './hub'
+
+// The chat server: plain WebSocket links that get an "init" frame with their
+// id and then only listen. The one frame a client sends is "ping".
+
+export interface ChatListener {
+  port: number
+  /** Ends every link and stops listening. */
+  close(): Promise<void>
+}
+
+const MAX_FRAME_BYTES = 1024
+// A link that neither pings nor answers the protocol's pings for this long is gone.
+const SILENT_LINK_MS = 150000
+
+export async function listenChat(hub: ChatHub, port: number, host: string): Promise<ChatListener> {
+  const server = new WebSocketServer({ port, host, maxPayload: MAX_FRAME_BYTES })
+  await new Promise<void>((resolve, reject) => {
+    server.once('listening', resolve)
+    server.once('error', reject)
+  })
+  const sockets = new Set<WebSocket>()
+  server.on('connection', (socket) => {
+    sockets.add(socket)
+    let heard = Date.now()
+    const clientId = hub.connect({
+      send: (text) => {
+        if (socket.readyState === socket.OPEN) socket.send(text)
+      },
+    })
+    const watch = setInterval(() => {
+      if (Date.now() - heard > SILENT_LINK_MS) socket.terminate()
+    }, 30000)
+    socket.on('message', () => (heard = Date.now()))
+    socket.on('pong', () => (heard = Date.now()))
+    socket.on('close', () => {
+      clearInterval(watch)
+      sockets.delete(socket)
+      hub.disconnect(clientId)
+    })
+    socket.on('error', () => socket.terminate())
+  })
+  return {
+    port: (server.address() as AddressInfo).port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.terminate()
+        server.close(() => resolve())
+      }),
+  }
+}
