@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+
 import { findMember } from '../server/src/domain/members'
 import { SESSION_COOKIE } from '../server/src/domain/sessions'
 import type { DevSmsSender } from '../server/src/domain/sms'
-import { ARTIFACTS, openShop, settled, type Shop } from './support/shop'
+import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
 
@@ -15,8 +15,6 @@ beforeAll(async () => {
 })
 afterAll(() => shop?.close())
 
-const hashOf = (page: Page) => page.evaluate(() => window.location.hash)
-const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const PHONE = '13800138000'
 
 describe('signing in and out', () => {

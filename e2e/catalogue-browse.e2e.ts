@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ARTIFACTS, openShop, settled, type Shop } from './support/shop'
+import { ARTIFACTS, onPage, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
 
@@ -13,7 +13,6 @@ beforeAll(async () => {
 afterAll(() => shop?.close())
 
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash))
-const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 async function shoot(page: Page, name: string): Promise<void> {
   await settled(page)

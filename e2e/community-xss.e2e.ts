@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openShop, type Shop } from './support/shop'
+import { onPage, openShop, type Shop } from './support/shop'
 
 // Member HTML must not run in another member's app, whatever the page's
 // security policy does: the policy is switched off here, so the sanitisers
@@ -25,7 +25,6 @@ beforeAll(async () => {
 })
 afterAll(() => shop?.close())
 
-const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const ran = (page: Page) => page.evaluate(() => (window as { ranXss?: string }).ranXss ?? '')
 const background = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.body).backgroundColor)

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+
 import { pictureFile } from './support/pictures'
-import { ARTIFACTS, openShop, settled, type Shop } from './support/shop'
+import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
 
@@ -12,9 +12,6 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true })
 })
 afterAll(() => shop?.close())
-
-const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-const hashOf = (page: Page) => page.evaluate(() => window.location.hash)
 
 describe('the forum', () => {
   it('a member likes and comments on a post, and another member sees both', async () => {

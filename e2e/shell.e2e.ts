@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ARTIFACTS, openShop, settled, type Shop } from './support/shop'
+import { ARTIFACTS, hashOf, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
 
@@ -12,7 +12,6 @@ beforeAll(async () => {
 })
 afterAll(() => shop?.close())
 
-const hashOf = (page: Page) => page.evaluate(() => window.location.hash)
 const tabItems = (page: Page) => page.locator('.tab-bar .tab-item')
 
 describe('the app shell', () => {

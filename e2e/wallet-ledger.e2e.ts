@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import { SESSION_COOKIE } from '../server/src/domain/sessions'
-import { ARTIFACTS, openShop, settled, type Shop } from './support/shop'
+import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
 
@@ -12,9 +12,6 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true })
 })
 afterAll(() => shop?.close())
-
-const hashOf = (page: Page) => page.evaluate(() => window.location.hash)
-const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 async function signIn(context: BrowserContext) {
   const member = await shop.signedInMember()

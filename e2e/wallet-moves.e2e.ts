@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { findMember } from '../server/src/domain/members'
 import { SESSION_COOKIE } from '../server/src/domain/sessions'
-import { ARTIFACTS, openShop, settled, type Shop } from './support/shop'
+import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
 
@@ -14,8 +14,6 @@ beforeAll(async () => {
 })
 afterAll(() => shop?.close())
 
-const hashOf = (page: Page) => page.evaluate(() => window.location.hash)
-const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const toast = (page: Page) => page.locator('.van-toast').last()
 
 /** The demo member signed in on this phone, as the app keeps a sign-in. */

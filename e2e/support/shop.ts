@@ -124,6 +124,12 @@ export async function openShop(options: ShopOptions = {}) {
 
 export type Shop = Awaited<ReturnType<typeof openShop>>
 
+/** The frame of an open page, by its path. */
+export const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+
+/** The page address after the `#`, as the browser holds it. */
+export const hashOf = (page: Page) => page.evaluate(() => window.location.hash)
+
 /** Waits until page transitions and other animations have finished, for a true screenshot. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
