@@ -14,6 +14,7 @@ const FILLER = 500
 const MEASURED = 200
 const CPU_SLOWDOWN = 4
 const TARGET_MS = 25
+const FRAME_MS = 1000 / 60
 
 const root = resolve(import.meta.dirname, '..')
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
@@ -118,7 +119,9 @@ try {
     const sent = frame(`测量第${i}条`)
     measured.push(sent.msg_id)
     server.app.chat.toMember(me, sent)
-    await sleep(150)
+    // 150 ms is nine frames exactly: without the jitter every frame would land
+    // at the same point of the display's cycle, and one run would be all lucky or all not
+    await sleep(150 + Math.random() * FRAME_MS)
   }
   await sleep(2000)
   const painted = new Map(
