@@ -14,6 +14,7 @@ const FILLER = 500
 const MEASURED = 200
 const CPU_SLOWDOWN = 4
 const TARGET_MS = 25
+const FRAME_MS = 1000 / 60
 
 const root = resolve(import.meta.dirname, '..')
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
@@ -84,6 +85,8 @@ try {
           const id = Number(/^msg-(\d+)$/.exec(row?.id ?? '')?.[1])
           const arrived = bench.arrivals.get(id)
           if (arrived === undefined) continue
+          // a row drawn again after scrolling away and back is not a new bubble
+          bench.arrivals.delete(id)
           // the callback after the next frame runs once that frame is painted
           requestAnimationFrame(() =>
             setTimeout(() => bench.painted.push([id, performance.now() - arrived]), 0),
@@ -111,18 +114,24 @@ try {
 
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const measured: number[] = []
   for (let i = 1; i <= MEASURED; i++) {
-    server.app.chat.toMember(me, frame(`测量第${i}条`))
-    await sleep(150)
+    const sent = frame(`测量第${i}条`)
+    measured.push(sent.msg_id)
+    server.app.chat.toMember(me, sent)
+    // 150 ms is nine frames exactly: without the jitter every frame would land
+    // at the same point of the display's cycle, and one run would be all lucky or all not
+    await sleep(150 + Math.random() * FRAME_MS)
   }
   await sleep(2000)
-  const times = await page.evaluate(
-    (count) =>
-      (window as unknown as { chatBench: { painted: [number, number][] } }).chatBench.painted
-        .slice(-count)
-        .map(([, ms]) => ms),
-    MEASURED,
+  const painted = new Map(
+    await page.evaluate(
+      () => (window as unknown as { chatBench: { painted: [number, number][] } }).chatBench.painted,
+    ),
   )
+  const missing = measured.filter((id) => !painted.has(id))
+  if (missing.length > 0) throw new Error(`${missing.length} measured messages never showed`)
+  const times = measured.map((id) => painted.get(id)!)
   const sorted = [...times].sort((a, b) => a - b)
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]
   console.log(

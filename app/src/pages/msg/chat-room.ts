@@ -1,6 +1,6 @@
 // What the member chat and the group chat share: the message list with its
 // history, the chat link, sending text, pictures and voice, and the panel.
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { guarded } from '@/common/action'
 import { createChatLink } from '@/common/chat-link'
 import { asNumber } from '@/common/read'
@@ -86,7 +86,8 @@ async function chatAddress(ctx: PageContext): Promise<string> {
 
 export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
   const state = reactive({
-    talkList: [] as ChatMessage[],
+    // a message never changes in place, so only the list itself is watched
+    talkList: shallowReactive([] as ChatMessage[]),
     ajax: {
       rows: HISTORY_ROWS,
       p: 1,
@@ -131,8 +132,8 @@ export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
   async function fitPicture(message: ChatMessage): Promise<void> {
     if (message.type !== 'pic') return
     const size = pictureSize(await ctx.platform.picker.info(ctx.js.imghttp(message.msg)))
-    const entry = state.talkList.find((m) => m.msg_id === message.msg_id)
-    if (entry) Object.assign(entry, size)
+    const at = state.talkList.findIndex((m) => m.msg_id === message.msg_id)
+    if (at >= 0) state.talkList[at] = { ...state.talkList[at], ...size }
   }
 
   /** Adds messages at the end, oldest first, each once. */

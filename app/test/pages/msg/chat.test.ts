@@ -1,5 +1,6 @@
 // The member chat and the group chat on the fake phone: the link, what is
 // shown of the frames it carries, sending, history and voice.
+import { computed } from 'vue'
 import { describe, expect, it } from 'vitest'
 import {
   bindGroup,
@@ -192,6 +193,20 @@ describe('frames shown in a conversation', () => {
     await flush()
     expect(model.state.talkList.length).toBe(shown ? 1 : 0)
     expect(http.sent(markRead.path)).toEqual([])
+  })
+
+  it('a picture that arrives takes its size once it is known, and the row sees it', async () => {
+    const { app, model, connect, link } = open('member')
+    app.platform.pictureInfo = { width: 600, height: 400 }
+    await connect()
+    link().frame(message(1, { type: 'pic', msg: '/uploads/tea.png' }))
+    const shownSize = computed(() => {
+      const [shown] = model.state.talkList
+      return shown && [shown.width, shown.height]
+    })
+    expect(shownSize.value).toEqual([undefined, undefined])
+    await flush()
+    expect(shownSize.value).toEqual([300, 200])
   })
 
   it('keeps a half-typed text when a message arrives', async () => {
