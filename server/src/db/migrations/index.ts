@@ -10,6 +10,7 @@ import { walletMoves } from './0008-wallet-moves'
 import { chat } from './0009-chat'
 import { appReleases } from './0010-app-releases'
 import { community } from './0011-community'
+import { addressesOrders } from './0012-addresses-orders'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
 export const migrations: readonly Migration[] = [
@@ -24,4 +25,5 @@ export const migrations: readonly Migration[] = [
   chat,
   appReleases,
   community,
+  addressesOrders,
 ]
