@@ -96,3 +96,37 @@ export async function memberWithPassword(
 ): Promise<number> {
   return addMember(db, { ...fields, password_hash: await hashPassword(password) })
 }
+
+/** A delivery address of the member in Beijing's Dongcheng district (its regions added as needed). */
+export function addAddress(db: Db, memberId: number, consignee = '李文静'): number {
+  const region = db.prepare(
+    'INSERT OR IGNORE INTO regions (id, parent_id, level, name) VALUES (?, ?, ?, ?)',
+  )
+  region.run(110000, 0, 1, '北京市')
+  region.run(110100, 110000, 2, '北京市')
+  region.run(110101, 110100, 3, '东城区')
+  const result = db
+    .prepare(
+      `INSERT INTO addresses (member_id, consignee, mobile, province, city, district, address, is_default, created_at)
+       VALUES (?, ?, '13800138000', 110000, 110100, 110101, '东四十条 28 号', 1, 0)`,
+    )
+    .run(memberId, consignee)
+  return Number(result.lastInsertRowid)
+}
+
+/** An unpaid order of the member for one piece of the goods, with the amount still to pay in fen. */
+export function addOrder(db: Db, memberId: number, goodsId: number, amountFen = 8800): number {
+  const result = db
+    .prepare(
+      `INSERT INTO orders (order_sn, member_id, consignee, mobile, province, city, district, address,
+         goods_price, order_amount, total_amount, add_time)
+       VALUES (?, ?, '李文静', '13800138000', 110000, 110100, 110101, '东四十条 28 号', ?, ?, ?, 0)`,
+    )
+    .run(`T${memberId}-${goodsId}-${Math.random()}`, memberId, amountFen, amountFen, amountFen)
+  const orderId = Number(result.lastInsertRowid)
+  db.prepare(
+    `INSERT INTO order_goods (order_id, goods_id, goods_name, goods_num, goods_price, member_goods_price)
+     SELECT ?, goods_id, goods_name, 1, shop_price, shop_price FROM goods WHERE goods_id = ?`,
+  ).run(orderId, goodsId)
+  return orderId
+}
