@@ -41,6 +41,7 @@ import mobileArticleapp from './routes/mobile-articleapp'
 import mobileArticleappNotices from './routes/mobile-articleapp-notices'
 import mobileCartapp from './routes/mobile-cartapp'
 import mobileCartappAdd from './routes/mobile-cartapp-add'
+import mobileCartappList from './routes/mobile-cartapp-list'
 import mobileGoodsappDetail from './routes/mobile-goodsapp-detail'
 import mobileGoodsappLists from './routes/mobile-goodsapp-lists'
 import mobileIndexappHome from './routes/mobile-indexapp-home'
@@ -185,6 +186,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(appapiMsgappUnread)
   app.register(mobileGoodsappDetail)
   app.register(mobileCartappAdd)
+  app.register(mobileCartappList)
   app.register(mobileUserappCollect)
   app.register(appapiMsgappChat)
 
