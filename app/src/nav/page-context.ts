@@ -50,7 +50,8 @@ export interface PageContext {
   no: ClickGuard
   guard: LoginGuard
   log(...parts: unknown[]): void
-  refreshCartBadge(): Promise<void>
+  /** Refreshes the cart tab's badge; the item count, or null when nothing was learned. */
+  refreshCartBadge(): Promise<number | null>
   /** Hides the tab bar under a dialog or sheet that covers a tab page, and shows it again. */
   tabBar: Pick<TabBar, 'hide' | 'show'>
 }

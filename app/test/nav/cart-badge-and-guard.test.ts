@@ -14,18 +14,18 @@ function signedIn() {
 }
 
 describe('cart badge', () => {
-  it.each<[string, ScriptedReply, string | undefined]>([
-    ['num 3', { body: { status: 1, num: 3 } }, '3'],
-    ['num 0 with success', { body: { status: 1, num: 0 } }, '0'],
-    ['num as text', { body: { status: 1, num: '12' } }, '12'],
-    ['a failure status', { body: { status: 0, num: 4, msg: 'x' } }, undefined],
-    ['no num at all', { body: { status: 1 } }, undefined],
-    ['a num that is no number', { body: { status: 1, num: 'many' } }, undefined],
-  ])('%s', async (_, reply, badge) => {
+  it.each<[string, ScriptedReply, string | undefined, number]>([
+    ['num 3', { body: { status: 1, num: 3 } }, '3', 3],
+    ['num 0 with success', { body: { status: 1, num: 0 } }, '0', 0],
+    ['num as text', { body: { status: 1, num: '12' } }, '12', 12],
+    ['a failure status', { body: { status: 0, num: 4, msg: 'x' } }, undefined, 4],
+    ['no num at all', { body: { status: 1 } }, undefined, 0],
+    ['a num that is no number', { body: { status: 1, num: 'many' } }, undefined, 0],
+  ])('%s', async (_, reply, badge, count) => {
     const app = signedIn()
     app.services.tabBar.setBadge(2, '9')
     app.platform.http.reply(cartCount.path, reply)
-    await refreshCartBadge(app.services)
+    expect(await refreshCartBadge(app.services)).toBe(count)
     expect(app.services.tabBar.badges[2]).toBe(badge)
     expect(app.platform.http.requests[0]).toMatchObject({
       method: 'POST',
@@ -38,9 +38,9 @@ describe('cart badge', () => {
     const app = signedIn()
     app.services.tabBar.setBadge(2, '9')
     app.platform.http.reply(cartCount.path, { failed: 'network' })
-    await refreshCartBadge(app.services)
+    expect(await refreshCartBadge(app.services)).toBeNull()
     app.platform.http.reply(cartCount.path, { text: 'oops' })
-    await refreshCartBadge(app.services)
+    expect(await refreshCartBadge(app.services)).toBeNull()
     expect(app.services.tabBar.badges[2]).toBe('9')
   })
 
