@@ -20,7 +20,6 @@ const EMPTY_CART =
   `<g fill="none" stroke="${BRAND}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">` +
   '<path d="M52 52h20l18 72h74l14-50H80"/><path d="M96 100h72"/></g>' +
   `<circle cx="100" cy="146" r="9" fill="${BRAND}"/><circle cx="156" cy="146" r="9" fill="${BRAND}"/>` +
-  '<path d="M118 40c6-10 18-10 22 0" fill="none" stroke="#e8a3b0" stroke-width="4" stroke-linecap="round"/>' +
   '</svg>'
 
 /** By their path under /static. */
