@@ -1,15 +1,9 @@
 import type { Db } from './database'
 import { specsOf } from '../domain/product-details'
 
-// The demo carts: the first member's lines get the combination a shopper
-// would have picked, and a second member starts with a small cart of its own,
-// so the cart page shows real options, member prices and a purchase limit.
-
-/** Goods ids and quantities of the second demo member's cart. */
-const SECOND_CART: readonly { goods: number; num: number }[] = [
-  { goods: 2, num: 1 },
-  { goods: 10, num: 1 },
-]
+// The demo cart: the first member's lines (wine, berries and goji juice at
+// member prices) get the combination a shopper would have picked, so the cart
+// page shows real options beside each line.
 
 /** The first combination on sale with enough stock for `num`, with its names as the cart shows them. */
 function combinationFor(db: Db, goodsId: number, num: number): { key: string; names: string } {
@@ -29,25 +23,15 @@ function combinationFor(db: Db, goodsId: number, num: number): { key: string; na
   return { key, names: names.join(' ') }
 }
 
-export function seedDemoCart(db: Db, memberIds: readonly number[], now: number): void {
-  const [first, second] = memberIds
+export function seedDemoCart(db: Db, shopperId: number): void {
   const pick = db.prepare('UPDATE cart SET spec_key = ?, spec_key_name = ? WHERE id = ?')
   const lines = db
     .prepare<[number], { id: number; goods_id: number; goods_num: number }>(
       'SELECT id, goods_id, goods_num FROM cart WHERE member_id = ? ORDER BY id',
     )
-    .all(first ?? 0)
+    .all(shopperId)
   for (const line of lines) {
     const { key, names } = combinationFor(db, line.goods_id, line.goods_num)
     pick.run(key, names, line.id)
-  }
-  if (second === undefined) return
-  const add = db.prepare(
-    `INSERT INTO cart (member_id, goods_id, goods_num, selected, added_at, spec_key, spec_key_name)
-     VALUES (?, ?, ?, 1, ?, ?, ?)`,
-  )
-  for (const line of SECOND_CART) {
-    const { key, names } = combinationFor(db, line.goods, line.num)
-    add.run(second, line.goods, line.num, now, key, names)
   }
 }

@@ -196,7 +196,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedDemoCatalogue(db, now)
     seedDemoProductDetails(db, now)
     seedDemoChat(db, ids, now)
-    seedDemoCart(db, [...ids.values()], now)
+    if (shopper !== undefined) seedDemoCart(db, shopper)
     return true
   })()
 }
