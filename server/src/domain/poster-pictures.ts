@@ -127,7 +127,7 @@ export function invitationCard(userZh: string, link: string): string {
     1200,
     gradient('c', '#b8243d', '#6d0a1b') +
       '<rect width="750" height="1200" fill="url(#c)"/>' +
-      '<g fill="#ffd27a" opacity=".15"><circle cx="90" cy="1100" r="220"/><circle cx="690" cy="120" r="180"/></g>' +
+      '<g fill="#ffd27a" opacity=".15"><circle cx="90" cy="1060" r="140"/><circle cx="690" cy="120" r="180"/></g>' +
       `<text x="375" y="190" text-anchor="middle" font-family="${FONT}" font-size="72" ` +
       'font-weight="bold" fill="#ffe7b0" letter-spacing="10">Velmora</text>' +
       `<text x="375" y="262" text-anchor="middle" font-family="${FONT}" font-size="34" ` +
