@@ -32,6 +32,7 @@ import appapiUpimg from './routes/appapi-upimg'
 import appapiUserapp from './routes/appapi-userapp'
 import appapiUserappGift from './routes/appapi-userapp-gift'
 import appapiUserappWithdraw from './routes/appapi-userapp-withdraw'
+import chuangtouAdminPoster from './routes/chuangtou-admin-poster'
 import chuangtouComindex from './routes/chuangtou-comindex'
 import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
 import chuangtouPifaadminJys from './routes/chuangtou-pifaadmin-jys'
@@ -51,6 +52,7 @@ import mobileUserappCentre from './routes/mobile-userapp-centre'
 import mobileUserappCollect from './routes/mobile-userapp-collect'
 import mobileUserappExchange from './routes/mobile-userapp-exchange'
 import mobileUserappPictures from './routes/mobile-userapp-pictures'
+import mobileUserappTeam from './routes/mobile-userapp-team'
 import mobileUserappTransfer from './routes/mobile-userapp-transfer'
 import mobileUserappWallet from './routes/mobile-userapp-wallet'
 import mobileUserappWithdraw from './routes/mobile-userapp-withdraw'
@@ -189,6 +191,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mobileCartappList)
   app.register(mobileUserappCollect)
   app.register(appapiMsgappChat)
+  app.register(mobileUserappTeam)
+  app.register(chuangtouAdminPoster)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/database'
 import { DEMO_CART, DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD } from '../src/db/seed'
+import { DEMO_TEAM } from '../src/db/demo-team'
 import { createSession } from '../src/domain/sessions'
 import { verifyPassword } from '../src/domain/passwords'
 import {
@@ -38,11 +39,13 @@ describe('the started server', () => {
           'SELECT id, user_zh, mobile, password_hash, paypwd_hash, first_leader FROM members',
         )
         .all() as MemberRow[]
-      expect(members.map((m) => m.user_zh)).toEqual(DEMO_MEMBERS.map((m) => m.user_zh))
+      expect(members.map((m) => m.user_zh)).toEqual(
+        [...DEMO_MEMBERS, ...DEMO_TEAM].map((m) => m.user_zh),
+      )
 
-      // the printed sign-in details really sign in
-      for (const member of members) {
-        expect(await verifyPassword(DEMO_PASSWORD, member.password_hash)).toBe(true)
+      // the printed sign-in details really sign in (each distinct hash checked once)
+      for (const hash of new Set(members.map((m) => m.password_hash))) {
+        expect(await verifyPassword(DEMO_PASSWORD, hash)).toBe(true)
       }
       const payers = members.filter((m) => m.paypwd_hash)
       expect(payers).toHaveLength(1)
@@ -79,7 +82,7 @@ describe('the started server', () => {
     const again = await startServer({ port: 0, host: '127.0.0.1', dataDir, clientDir: null })
     try {
       const count = again.db.prepare('SELECT COUNT(*) FROM members').pluck().get()
-      expect(count).toBe(DEMO_MEMBERS.length)
+      expect(count).toBe(DEMO_MEMBERS.length + DEMO_TEAM.length)
       const nickname = again.db.prepare('SELECT nickname FROM members WHERE id = 1').pluck().get()
       expect(nickname).toBe('新昵称')
       // a shop that has members still gains the standing articles it lacks

@@ -94,7 +94,10 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/detail/detail', '', 'transparent', {
     view: () => import('@/pages/detail/detail.vue'),
   }),
-  page('pages/qrcode/code', '邀请好友', 'default', { noBounce: true }),
+  page('pages/qrcode/code', '邀请好友', 'default', {
+    noBounce: true,
+    view: () => import('@/pages/qrcode/code.vue'),
+  }),
   page('pages/order/order', '我的订单', 'default', { noBounce: true }),
   page('pages/order/orderdetail', '订单详情', 'default', { noBounce: true }),
   page('pages/order/mylisorder', '我的评价', 'default', { noBounce: true }),
@@ -174,8 +177,13 @@ export const PAGE_TABLE: readonly PageDef[] = [
     view: () => import('@/pages/login/renzhen.vue'),
   }),
   page('pages/notice/xieye', '协议', 'default', { view: () => import('@/pages/notice/xieye.vue') }),
-  page('pages/user/tuandui', '我的粉丝'),
-  page('pages/user/shequ', '我的粉丝', 'default', red('#930d25')),
+  page('pages/user/tuandui', '我的粉丝', 'default', {
+    view: () => import('@/pages/user/tuandui.vue'),
+  }),
+  page('pages/user/shequ', '我的粉丝', 'default', {
+    ...red('#930d25'),
+    view: () => import('@/pages/user/shequ.vue'),
+  }),
   page('pages/set/women', '关于我们', 'default', { view: () => import('@/pages/set/women.vue') }),
   page('pages/order/wuliu', '物流查询'),
   page('pages/login/chongzhi', '预存款充值'),
@@ -213,7 +221,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/daili/daili', '代理列表'),
   page('pages/chuangtousq/chuangtousq', '创投社区', 'transparent', red('#640c0d')),
   page('pages/pifa/pifa', 'Velmora', 'transparent', red('#ce0903')),
-  page('pages/qrcode/erweima', '二维码'),
+  page('pages/qrcode/erweima', '二维码', 'default', {
+    view: () => import('@/pages/qrcode/erweima.vue'),
+  }),
 ]
 
 const byPath = new Map(PAGE_TABLE.map((def) => [def.path, def]))

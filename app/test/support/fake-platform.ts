@@ -4,6 +4,7 @@ import type { Platform } from '@/platform/types'
 import { fakeAppRuntime, type FakeAppRuntime } from './fakes/app-runtime'
 import { fakeCache, type FakeCache } from './fakes/cache'
 import { FakeClock } from './fakes/clock'
+import { fakeDrawing, type FakeDrawing } from './fakes/drawing'
 import { fakeFeedback, type FakeFeedback } from './fakes/feedback'
 import { FakeHttp } from './fakes/http'
 import { fakeLocation, type FakeLocation } from './fakes/location'
@@ -28,6 +29,7 @@ export type FakePlatform = Platform &
   FakeMedia &
   FakeLocation &
   FakePictures &
+  FakeDrawing &
   FakeCache & { clock: FakeClock; http: FakeHttp; upload: FakeUpload; socket: FakeSocket }
 
 /**
@@ -60,6 +62,7 @@ export function createFakePlatform(): FakePlatform {
     fakeMedia(),
     fakeLocation(),
     fakePictures(),
+    fakeDrawing(),
     fakeCache(storage.storage),
     {
       clock: new FakeClock(),

@@ -8,6 +8,7 @@ import { seedDemoCatalogue } from './demo-catalogue'
 import { seedDemoProductDetails } from './demo-product-details'
 import { seedDemoChat } from './demo-chat'
 import { seedDemoCart } from './demo-cart'
+import { seedDemoTeam } from './demo-team'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -197,6 +198,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedDemoProductDetails(db, now)
     seedDemoChat(db, ids, now)
     if (shopper !== undefined) seedDemoCart(db, shopper)
+    seedDemoTeam(db, ids, passwordHash, now)
     return true
   })()
 }

@@ -22,7 +22,8 @@ export const CONTENT_SECURITY_POLICY = {
   'media-src': ["'self'", 'blob:'],
   // the icon font is inlined in the stylesheet
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'", 'ws:', 'wss:'],
+  // a picture the page drew itself is read back from its blob: address to be saved
+  'connect-src': ["'self'", 'blob:', 'ws:', 'wss:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],

@@ -2,6 +2,8 @@
 // page opens and closes it through `toggleMask` and reads `state.show`; the
 // view (sharePanel.vue) loads only when the panel first opens.
 import { defineAsyncComponent, reactive } from 'vue'
+import type { ShareTarget as TargetEntry } from '@/common/local-data'
+import { asList, asNumber, asText } from '@/common/read'
 import type { PageContext } from '@/nav/page-context'
 import type { ShareTarget } from '@/platform/types'
 
@@ -86,6 +88,15 @@ export function createSharePanel(ctx: Ctx, options: SharePanelOptions = {}) {
 }
 
 export type SharePanel = ReturnType<typeof createSharePanel>
+
+/** The share targets of the app's data set, for the panel's `shareList`. */
+export async function loadShareTargets(ctx: Pick<PageContext, 'api'>): Promise<TargetEntry[]> {
+  return asList(await ctx.api.json('shareList'), (entry) => ({
+    type: asNumber(entry.type),
+    icon: asText(entry.icon),
+    text: asText(entry.text),
+  }))
+}
 
 /** The panel's view, in a chunk of its own: mount it with `v-if="panel.state.show"`. */
 export const SharePanelView = defineAsyncComponent(() => import('./sharePanel.vue'))

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { asList, asNumber, asRecord, asText } from '@/common/read'
 import type { ShareTarget } from '@/common/local-data'
-import { createSharePanel } from '@/components/share/share-panel'
+import { createSharePanel, loadShareTargets } from '@/components/share/share-panel'
 import { definePage } from '@/nav/page-context'
 
 export interface GuessEntry {
@@ -35,11 +35,7 @@ export default definePage((ctx) => {
   const share = createSharePanel(ctx)
 
   async function onLoad(): Promise<void> {
-    state.shareList = asList(await ctx.api.json('shareList'), (e) => ({
-      type: asNumber(e.type),
-      icon: asText(e.icon),
-      text: asText(e.text),
-    }))
+    state.shareList = await loadShareTargets(ctx)
     const data = asRecord(await ctx.api.json('detailData'))
     if (Object.keys(data).length === 0) return
     state.imgList = asList(data.imgList, (e) => ({ src: asText(e.src) }))

@@ -2,6 +2,7 @@ import type { ClockService, LocationService, Platform } from '../types'
 import { createWebAppCache } from './app-cache'
 import { createWebRuntime } from './app-runtime'
 import { createWebClipboard, createWebNetwork, readWebSystemInfo } from './device'
+import { createWebDrawing } from './drawing'
 import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebImageCache } from './image-cache'
@@ -65,6 +66,7 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
     // A browser page has no WeChat app to sign in with.
     wechat: { signIn: () => Promise.resolve({ type: 'failed', reason: 'no WeChat' }) },
     socket: createWebSocketService(),
+    drawing: createWebDrawing(),
   }
 }
 

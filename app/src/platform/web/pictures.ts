@@ -87,7 +87,8 @@ export function createWebCropper(): ImageCropService {
   }
 }
 
-function loadPicture(path: string): Promise<HTMLImageElement | null> {
+/** The picture at a path, decoded; null when it is not one. */
+export function loadPicture(path: string): Promise<HTMLImageElement | null> {
   return new Promise((resolve) => {
     const picture = new Image()
     picture.onload = () => resolve(picture.naturalWidth > 0 ? picture : null)
