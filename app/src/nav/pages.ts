@@ -199,11 +199,6 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/msg/exidgroup', '聊天信息', 'default', {
     view: () => import('@/pages/msg/exidgroup.vue'),
   }),
-  page('pages/luntan/jiaoliu', '交流专区'),
-  page('pages/luntan/add', '发布'),
-  page('pages/luntan/info', '正文'),
-  page('pages/luntan/addwj', '投稿'),
-  page('pages/luntan/wjlist', '投稿管理'),
   page('pages/luntan/jiaoliu', '交流专区', 'default', {
     view: () => import('@/pages/luntan/jiaoliu.vue'),
   }),
