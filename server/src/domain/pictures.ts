@@ -2,6 +2,7 @@
 // avatar and share icons the client names, and a placeholder for every other
 // picture name, so a product or banner without artwork still shows something.
 
+import { CHECKOUT_ICONS } from './checkout-icons'
 import { COMMUNITY_PICTURES } from './community-pictures'
 import { CENTRE_PICTURES } from './pictures-centre'
 import { CATALOGUE_ICONS } from './goods-pictures'
@@ -137,6 +138,7 @@ const STATIC: Record<string, string> = {
   ...CENTRE_PICTURES,
   ...CATALOGUE_ICONS,
   ...PRODUCT_ICONS,
+  ...CHECKOUT_ICONS,
   'hy.png': MISSING_FACE,
   'kefu.png': AGENT_FACE,
 }
