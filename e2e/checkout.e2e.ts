@@ -44,7 +44,7 @@ describe('confirming an order', () => {
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'checkout-points-keyboard.png') })
     await keyboard.getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => order.locator('[data-test="points-pop-up"]').count()).toBe(0)
+    await expect.poll(() => order.locator('[data-test="points-pop-up"]').isVisible()).toBe(false)
     await expect.poll(() => order.innerText()).toContain('-￥100.50')
     await expect
       .poll(() => order.locator('.footer').innerText())

@@ -236,6 +236,15 @@ describe('placing an order', () => {
     expect(count(db, 'SELECT pay_points FROM members WHERE id = ?', shop.memberId)).toBe(300_00)
   })
 
+  it('refuses two lines of one product that together pass its stock, writing nothing', async () => {
+    const { db, memberId, submit, tea, berries } = shopWithCart()
+    addCartLine(db, memberId, tea, 9)
+    expect(await submit()).toEqual({ status: -1, msg: '「高山云雾绿茶 250g」库存不足' })
+    expect(count(db, 'SELECT COUNT(*) FROM orders')).toBe(0)
+    expect([stockOf(db, tea), stockOf(db, berries)]).toEqual([10, 10])
+    expect(count(db, 'SELECT COUNT(*) FROM cart')).toBe(3)
+  })
+
   it('takes a specification’s stock and a flash sale’s count', async () => {
     const { db, memberId, submit } = shopWithCart()
     db.prepare('DELETE FROM cart').run()
