@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cartLines } from '../server/src/domain/cart-lines'
 import { lineAmount } from '../server/src/domain/checkout'
@@ -13,6 +15,17 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true })
 })
 afterAll(() => shop?.close())
+
+/** Serious or critical accessibility findings on the page as it stands. */
+async function graveFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      where: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
+    }))
+}
 
 describe('confirming an order', () => {
   it('100001 pays 100.50 of it with shopping points, ticks the agreement and goes on to payment', async () => {
@@ -34,6 +47,7 @@ describe('confirming an order', () => {
     await expect.poll(() => order.locator('.footer').innerText()).toContain(`￥${formatFen(goods)}`)
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'checkout-confirmation.png') })
+    expect(await graveFindings(page)).toEqual([])
 
     await order.getByRole('button', { name: /使用购物积分/ }).click()
     const keyboard = order.locator('.amount-keyboard')
@@ -43,6 +57,7 @@ describe('confirming an order', () => {
     await expect.poll(() => order.locator('.shade__sum').innerText()).toBe('￥100.5')
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'checkout-points-keyboard.png') })
+    expect(await graveFindings(page)).toEqual([])
     await keyboard.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => order.locator('[data-test="points-pop-up"]').isVisible()).toBe(false)
     await expect.poll(() => order.innerText()).toContain('-￥100.50')
