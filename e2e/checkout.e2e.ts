@@ -67,6 +67,8 @@ describe('confirming an order', () => {
 
     await order.getByPlaceholder('请填写备注信息').fill('工作日白天送货')
     await order.getByRole('checkbox', { name: '同意购买协议' }).click()
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'checkout-with-points.png'), fullPage: true })
     await order.getByRole('button', { name: '提交订单' }).click()
     await expect
       .poll(() => hashOf(page), { timeout: 5000 })
