@@ -43,6 +43,7 @@ import mobileArticleappNotices from './routes/mobile-articleapp-notices'
 import mobileCartapp from './routes/mobile-cartapp'
 import mobileCartappAdd from './routes/mobile-cartapp-add'
 import mobileCartappList from './routes/mobile-cartapp-list'
+import mobileCartappCheckout from './routes/mobile-cartapp-checkout'
 import mobileGoodsappDetail from './routes/mobile-goodsapp-detail'
 import mobileGoodsappLists from './routes/mobile-goodsapp-lists'
 import mobileIndexappHome from './routes/mobile-indexapp-home'
@@ -50,6 +51,7 @@ import mobileIndexappVersion from './routes/mobile-indexapp-version'
 import mobileUserapp from './routes/mobile-userapp'
 import mobileUserappCentre from './routes/mobile-userapp-centre'
 import mobileUserappCollect from './routes/mobile-userapp-collect'
+import mobileUserappCouponCheck from './routes/mobile-userapp-coupon-check'
 import mobileUserappExchange from './routes/mobile-userapp-exchange'
 import mobileUserappPictures from './routes/mobile-userapp-pictures'
 import mobileUserappTeam from './routes/mobile-userapp-team'
@@ -189,6 +191,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mobileGoodsappDetail)
   app.register(mobileCartappAdd)
   app.register(mobileCartappList)
+  app.register(mobileCartappCheckout)
+  app.register(mobileUserappCouponCheck)
   app.register(mobileUserappCollect)
   app.register(appapiMsgappChat)
   app.register(mobileUserappTeam)

@@ -102,7 +102,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/order/orderdetail', '订单详情', 'default', { noBounce: true }),
   page('pages/order/mylisorder', '我的评价', 'default', { noBounce: true }),
   page('pages/order/myorder', '评价晒单', 'default', { noBounce: true }),
-  page('pages/order/createOrder', '创建订单'),
+  page('pages/order/createOrder', '创建订单', 'default', {
+    view: () => import('@/pages/order/createOrder.vue'),
+  }),
   page('pages/address/address', '收货地址'),
   page('pages/address/addressManage', ''),
   page('pages/money/pay', '支付'),

@@ -9,6 +9,7 @@ import { seedDemoProductDetails } from './demo-product-details'
 import { seedDemoChat } from './demo-chat'
 import { seedDemoCart } from './demo-cart'
 import { seedDemoTeam } from './demo-team'
+import { seedDemoCheckout } from './demo-checkout'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -199,6 +200,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedDemoChat(db, ids, now)
     if (shopper !== undefined) seedDemoCart(db, shopper)
     seedDemoTeam(db, ids, passwordHash, now)
+    seedDemoCheckout(db, shopper!, now)
     return true
   })()
 }

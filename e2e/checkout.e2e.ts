@@ -1,0 +1,99 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { cartLines } from '../server/src/domain/cart-lines'
+import { lineAmount } from '../server/src/domain/checkout'
+import { formatFen } from '../server/src/domain/money'
+import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
+
+let shop: Shop
+
+beforeAll(async () => {
+  shop = await openShop()
+  mkdirSync(ARTIFACTS, { recursive: true })
+})
+afterAll(() => shop?.close())
+
+/** Serious or critical accessibility findings on the page as it stands. */
+async function graveFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      where: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
+    }))
+}
+
+describe('confirming an order', () => {
+  it('100001 pays 100.50 of it with shopping points, ticks the agreement and goes on to payment', async () => {
+    const { page, record } = await shop.memberPhone('100001')
+    const memberId = Number(record.user_id)
+    const { db } = shop.server
+    const lines = cartLines(db, memberId, Math.floor(Date.now() / 1000), { selectedOnly: true })
+    const goods = lines.reduce((sum, line) => sum + lineAmount(line), 0)
+    // the demo cart is well above the free-delivery amount
+    expect(goods).toBeGreaterThan(99_00)
+    await page.goto(`${shop.url}/#/pages/order/createOrder`)
+    const order = onPage(page, 'pages/order/createOrder')
+    await expect.poll(() => order.innerText()).toContain('上海市-上海市-浦东新区')
+    const text = await order.innerText()
+    expect(text).toContain('林晓雨')
+    expect(text).toContain('张江路 665 号 3 号楼 1202 室')
+    expect(text).toContain('购物积分(560.00)')
+    expect(text).toContain('免运费')
+    await expect.poll(() => order.locator('.footer').innerText()).toContain(`￥${formatFen(goods)}`)
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'checkout-confirmation.png') })
+    expect(await graveFindings(page)).toEqual([])
+
+    await order.getByRole('button', { name: /使用购物积分/ }).click()
+    const keyboard = order.locator('.amount-keyboard')
+    for (const key of ['1', '0', '0', '小数点', '5']) {
+      await keyboard.getByRole('button', { name: key, exact: true }).click()
+    }
+    await expect.poll(() => order.locator('.shade__sum').innerText()).toBe('￥100.5')
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'checkout-points-keyboard.png') })
+    expect(await graveFindings(page)).toEqual([])
+    await keyboard.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => order.locator('[data-test="points-pop-up"]').isVisible()).toBe(false)
+    await expect.poll(() => order.innerText()).toContain('-￥100.50')
+    await expect
+      .poll(() => order.locator('.footer').innerText())
+      .toContain(`￥${formatFen(goods - 100_50)}`)
+
+    await order.getByPlaceholder('请填写备注信息').fill('工作日白天送货')
+    await order.getByRole('checkbox', { name: '同意购买协议' }).click()
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'checkout-with-points.png'), fullPage: true })
+    await order.getByRole('button', { name: '提交订单' }).click()
+    await expect
+      .poll(() => hashOf(page), { timeout: 5000 })
+      .toMatch(/^#\/pages\/money\/pay\?order_id=\d+$/)
+
+    const orderId = Number((await hashOf(page)).split('=')[1])
+    expect(db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId)).toMatchObject({
+      member_id: memberId,
+      pay_status: 0,
+      consignee: '林晓雨',
+      goods_price: goods,
+      shipping_price: 0,
+      integral: 100_50,
+      order_amount: goods - 100_50,
+      user_note: '工作日白天送货',
+    })
+    expect(
+      db.prepare('SELECT COUNT(*) FROM order_goods WHERE order_id = ?').pluck().get(orderId),
+    ).toBe(lines.length)
+    expect(db.prepare('SELECT COUNT(*) FROM cart WHERE member_id = ?').pluck().get(memberId)).toBe(
+      0,
+    )
+    expect(db.prepare('SELECT pay_points FROM members WHERE id = ?').pluck().get(memberId)).toBe(
+      459_50,
+    )
+    expect(shop.errors).toEqual([])
+  })
+})
