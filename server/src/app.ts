@@ -53,6 +53,8 @@ import mobileUserappPictures from './routes/mobile-userapp-pictures'
 import mobileUserappTransfer from './routes/mobile-userapp-transfer'
 import mobileUserappWallet from './routes/mobile-userapp-wallet'
 import mobileUserappWithdraw from './routes/mobile-userapp-withdraw'
+import appapiJifen from './routes/appapi-jifen'
+import appapiTanjifen from './routes/appapi-tanjifen'
 import pictures from './routes/pictures'
 import publicGoods from './routes/public-goods'
 
@@ -187,6 +189,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mobileCartappAdd)
   app.register(mobileUserappCollect)
   app.register(appapiMsgappChat)
+  app.register(appapiTanjifen)
+  app.register(appapiJifen)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {
