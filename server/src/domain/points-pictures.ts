@@ -22,8 +22,7 @@ const HOLDING_CARD =
   '<circle cx="610" cy="70" r="150" fill="#fff" opacity=".07"/>' +
   '<circle cx="660" cy="340" r="110" fill="#fff" opacity=".05"/>' +
   '<path d="M560 250c0-70 50-120 120-130-5 75-50 125-120 130z" fill="#b9f0c9" opacity=".25"/>' +
-  '<path d="M560 250c20-40 55-75 100-100" stroke="#e9fff0" stroke-width="4" fill="none" opacity=".35"/>' +
-  '<rect y="270" width="700" height="130" fill="#000" opacity=".12"/></svg>'
+  '<path d="M560 250c20-40 55-75 100-100" stroke="#e9fff0" stroke-width="4" fill="none" opacity=".35"/></svg>'
 
 export const POINTS_PICTURES: Record<string, string> = {
   'ico/jifens.png': POINTS_COIN,
