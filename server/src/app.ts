@@ -58,6 +58,8 @@ import mobileUserappTeam from './routes/mobile-userapp-team'
 import mobileUserappTransfer from './routes/mobile-userapp-transfer'
 import mobileUserappWallet from './routes/mobile-userapp-wallet'
 import mobileUserappWithdraw from './routes/mobile-userapp-withdraw'
+import appapiJifen from './routes/appapi-jifen'
+import appapiTanjifen from './routes/appapi-tanjifen'
 import pictures from './routes/pictures'
 import publicGoods from './routes/public-goods'
 
@@ -197,6 +199,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(appapiMsgappChat)
   app.register(mobileUserappTeam)
   app.register(chuangtouAdminPoster)
+  app.register(appapiTanjifen)
+  app.register(appapiJifen)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

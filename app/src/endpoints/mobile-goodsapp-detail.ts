@@ -140,6 +140,9 @@ export const goodsInfo = bareEndpoint(
   bareRecord(readProduct),
 )
 
+/** A points product is asked for with POST. */
+export const pointsGoodsInfo = bareEndpoint(goodsInfo.path, RAW, bareRecord(readProduct))
+
 function readReview(e: Fields): Review {
   return {
     is_anonymous: asNumber(e.is_anonymous) > 0,

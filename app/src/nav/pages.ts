@@ -84,7 +84,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
     view: () => import('@/pages/product/product.vue'),
   }),
   page('pages/set/set', '设置', 'default', { view: () => import('@/pages/set/set.vue') }),
-  page('pages/userinfo/userinfo', 'Ostrelle'),
+  page('pages/userinfo/userinfo', 'Ostrelle', 'default', {
+    view: () => import('@/pages/userinfo/userinfo.vue'),
+  }),
   page(SIGN_IN_PAGE, '', 'none', {
     slideUp: true,
     view: () => import('@/pages/login/login.vue'),
@@ -214,7 +216,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
   }),
   page('pages/user/pingjia', ''),
   page('pages/index/jifen', '积分兑换'),
-  page('pages/product/productjf', '积分兑换'),
+  page('pages/product/productjf', '积分兑换', 'default', {
+    view: () => import('@/pages/product/productjf.vue'),
+  }),
   page('pages/daili/daili', '代理列表'),
   page('pages/chuangtousq/chuangtousq', '创投社区', 'transparent', red('#640c0d')),
   page('pages/pifa/pifa', 'Velmora', 'transparent', red('#ce0903')),

@@ -10,6 +10,7 @@ import { seedDemoChat } from './demo-chat'
 import { seedDemoCart } from './demo-cart'
 import { seedDemoTeam } from './demo-team'
 import { seedDemoCheckout } from './demo-checkout'
+import { seedDemoCarbon } from './demo-carbon'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -201,6 +202,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     if (shopper !== undefined) seedDemoCart(db, shopper)
     seedDemoTeam(db, ids, passwordHash, now)
     seedDemoCheckout(db, shopper!, now)
+    seedDemoCarbon(db, ids, now)
     return true
   })()
 }

@@ -6,6 +6,7 @@ import { CART_PICTURES } from './cart-pictures'
 import { COMMUNITY_PICTURES } from './community-pictures'
 import { CENTRE_PICTURES } from './pictures-centre'
 import { CATALOGUE_ICONS } from './goods-pictures'
+import { POINTS_PICTURES } from './points-pictures'
 import { PRODUCT_ICONS } from './product-icons'
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
@@ -139,6 +140,7 @@ const STATIC: Record<string, string> = {
   ...CATALOGUE_ICONS,
   ...PRODUCT_ICONS,
   ...CART_PICTURES,
+  ...POINTS_PICTURES,
   'hy.png': MISSING_FACE,
   'kefu.png': AGENT_FACE,
 }

@@ -1,189 +1,19 @@
-import { reactive } from 'vue'
 import { guarded, LEAVING } from '@/common/action'
-import { HOME_PAGE, ME_PAGE, SIGN_IN_PAGE } from '@/common/page-paths'
-import { toDisplayHtml } from '@/common/rich-text'
-import { createSheet } from '@/common/sheet'
-import type { QuantityChange } from '@/components/number-box'
-import { addToCart, cartCountForIcon } from '@/endpoints/mobile-cartapp-add'
-import {
-  collectGoods,
-  goodsInfo,
-  reviewPage,
-  type Good,
-  type Review,
-  type ReviewCounts,
-  type SpecGroup,
-  type SpecOption,
-  type SpecPrice,
-} from '@/endpoints/mobile-goodsapp-detail'
-import type { Query } from '@/nav/address'
+import { ME_PAGE, SIGN_IN_PAGE } from '@/common/page-paths'
+import { addToCart } from '@/endpoints/mobile-cartapp-add'
+import { goodsInfo } from '@/endpoints/mobile-goodsapp-detail'
 import { definePage } from '@/nav/page-context'
+import { createGoodsPage } from './goods-page'
 
-const CART_PAGE = 'pages/cart/cart'
+export type { SheetKind, SpecChip } from './goods-page'
+
 const ORDER_CONFIRMATION = '/pages/order/createOrder'
 const ADDRESS_CHOICE = '/pages/address/address?source=1'
 const AWAY_MS = 1500
 
-export type SpecChip = SpecOption & { chosen: boolean }
-
-/** Which sheet is up: the specification sheet (1) or the buy sheet (2). */
-export type SheetKind = 1 | 2
-
 export default definePage((ctx) => {
-  const state = reactive({
-    id: '',
-    good: null as Good | null,
-    goods_images_list: [] as { image_url: string }[],
-    filter_name: [] as SpecGroup[],
-    filter_var: [] as SpecChip[],
-    spec_goods_price: new Map<string, SpecPrice>(),
-    specSelected: [] as SpecChip[],
-    /** The spec key of the chosen options. */
-    jg: '',
-    /** Price and stock of the chosen combination. */
-    shop_price: '0',
-    store_count: null as number | null,
-    goodsrc: '',
-    favorite: false,
-    commentStatistics: null as ReviewCounts | null,
-    comments: [] as Review[],
-    pagesid: 1,
-    ty: '' as '' | 'nomore',
-    carnum: '0',
-    goods_num: 1,
-    tanchu: 1 as SheetKind,
-    /** The description, ready to show. */
-    content: '',
-    adding: false,
-    collecting: false,
-  })
-  const sheet = createSheet(ctx.timers)
-
-  const hasSpecs = () => state.filter_name.length > 0
-
-  /** The chosen combination's entry; a combination the table lacks sells at the product's price, none in stock. */
-  function takePrice(): void {
-    const entry = state.spec_goods_price.get(state.jg)
-    state.shop_price = entry?.price ?? state.good?.shop_price ?? '0'
-    state.store_count = entry?.store_count ?? 0
-  }
-
-  function chooseDefaults(): void {
-    const chosen: SpecChip[] = []
-    for (const group of state.filter_name) {
-      const first = state.filter_var.find((option) => option.pid === group.id)
-      if (!first) continue
-      first.chosen = true
-      chosen.push(first)
-    }
-    // The last chosen option with a picture shows; without any, the product's own.
-    const picture = chosen.reduce((last, option) => option.src || last, '')
-    state.goodsrc = picture || state.good?.pic || ''
-    takeChoice(chosen)
-  }
-
-  function takeChoice(chosen: SpecChip[]): void {
-    state.specSelected = chosen
-    state.jg = chosen.map((option) => option.item_id).join('_')
-    takePrice()
-  }
-
-  /** A tap on the chip at `index` of all options: it becomes its group's choice. */
-  function choose(index: number): void {
-    const tapped = state.filter_var[index]
-    if (!tapped) return
-    for (const option of state.filter_var) if (option.pid === tapped.pid) option.chosen = false
-    tapped.chosen = true
-    // In the order the server lists them, which is also the order of its keys.
-    takeChoice(state.filter_var.filter((option) => option.chosen))
-    for (const option of state.specSelected) if (option.src) state.goodsrc = option.src
-  }
-
-  const optionsOf = (group: SpecGroup) =>
-    state.filter_var
-      .map((option, index) => ({ option, index }))
-      .filter(({ option }) => option.pid === group.id)
-
-  /** The price in the sheets: the product's own without specifications. */
-  const sheetPrice = () => (hasSpecs() ? state.shop_price : (state.good?.shop_price ?? ''))
-
-  function stock(): number | null {
-    const good = state.good
-    if (!good) return null
-    if (good.flash_sale) return good.flash_sale.goods_num - good.flash_sale.buy_num
-    return hasSpecs() ? state.store_count : good.store_count
-  }
-  const stockText = () => `库存: ${stock() ?? ''}`
-  const chosenNames = () => state.specSelected.map((option) => option.name).join(' ')
-
-  async function showDialogAndBack(msg: string): Promise<void> {
-    await ctx.platform.feedback.modal({ content: msg, showCancel: false })
-    ctx.nav.back()
-  }
-
-  async function loadProduct(): Promise<void> {
-    const reply = await goodsInfo.call(ctx, { id: state.id, token: ctx.login.token })
-    if (!reply.ok) return
-    const product = reply.data
-    if (product.status < 0) {
-      ctx.api.msg(product.msg)
-      ctx.login.logout()
-      return
-    }
-    if (product.ok < 0) {
-      await showDialogAndBack(product.msg)
-      return
-    }
-    if (!product.good) return
-    state.good = product.good
-    state.goods_images_list = product.goods_images_list
-    state.filter_name = product.filter_name
-    state.filter_var = product.filter_var.map((option) => ({ ...option, chosen: false }))
-    state.spec_goods_price = product.spec_goods_price
-    state.favorite = product.collect > 0
-    state.commentStatistics = product.commentStatistics
-    state.content = toDisplayHtml(product.good.goods_content, ctx.settings.urlapi)
-    if (hasSpecs()) chooseDefaults()
-  }
-
-  // Reviews: one page request at a time; a new type (page 1) drops replies still on their way.
-  let reviewRound = 0
-  let reviewAsked = false
-
-  /** The review sheet asks for page `p` of reviews of `type`. */
-  async function getValue(type: number, p: number): Promise<void> {
-    if (p === 1) {
-      state.ty = ''
-      reviewRound++
-    } else if (reviewAsked) return
-    if (state.ty === 'nomore') return
-    const round = reviewRound
-    reviewAsked = true
-    const reply = await reviewPage.call(ctx, { goods_id: state.id, commentType: type, p })
-    if (round !== reviewRound) return
-    reviewAsked = false
-    if (!reply.ok) return
-    const { ok, msg, pagez, commentlist } = reply.data
-    if (ok === -1) {
-      await showDialogAndBack(msg)
-      return
-    }
-    if (p > 1) {
-      state.comments.push(...commentlist)
-      state.pagesid += 1
-      if (state.pagesid > pagez) state.ty = 'nomore'
-    } else {
-      state.comments = commentlist
-      if (pagez > 1) state.pagesid = 2
-      else state.ty = 'nomore'
-    }
-  }
-
-  async function refreshCartCount(): Promise<void> {
-    if (!ctx.login.hasLogin) return
-    const reply = await cartCountForIcon.call(ctx, { token: ctx.login.token })
-    if (reply.ok && reply.data.num !== null) state.carnum = String(reply.data.num)
-  }
+  const goods = createGoodsPage(ctx, goodsInfo, { adding: false })
+  const { state, sheet } = goods
 
   function cartForm(): Record<string, string | number> {
     const form: Record<string, string | number> = {
@@ -213,7 +43,7 @@ export default definePage((ctx) => {
       ctx.api.urlnto(ORDER_CONFIRMATION)
     }
     ctx.api.msg(msg)
-    if (status > 0) void refreshCartCount()
+    if (status > 0) void goods.refreshCartCount()
     else if (status === -3) {
       ctx.api.urltab(ME_PAGE, AWAY_MS)
       return LEAVING
@@ -223,52 +53,14 @@ export default definePage((ctx) => {
     }
   })
 
-  const collect = guarded(ctx, state, 'collecting', async () => {
-    if (state.favorite) return
-    if (!ctx.login.hasLogin) {
-      ctx.api.urlnto(SIGN_IN_PAGE)
-      return
-    }
-    const reply = await collectGoods.call(ctx, { goods_id: state.id, token: ctx.login.token })
-    if (!reply.ok) return
-    ctx.api.msg(reply.data.msg)
-    if (reply.data.status > 0) state.favorite = true
-  })
-
-  function openSheet(kind: SheetKind): void {
-    if (sheet.state === 'hide') return
-    state.tanchu = kind
-    sheet.open()
-  }
-
   return {
-    state,
-    sheet,
-    login: ctx.login,
-    onLoad(query: Query): void {
-      state.id = query.id ?? ''
-      void loadProduct()
-      void getValue(1, 1)
-    },
+    ...goods.model,
     onShow(): void {
-      void refreshCartCount()
+      void goods.refreshCartCount()
     },
-    hasSpecs,
-    optionsOf,
-    choose,
-    sheetPrice,
-    stockText,
-    chosenNames,
-    getValue,
-    openSpecs: () => openSheet(1),
-    openBuy: () => openSheet(2),
-    numberChange(change: QuantityChange): void {
-      state.goods_num = change.number
-    },
+    openSpecs: () => void goods.openSheet(1),
+    openBuy: () => void goods.openSheet(2),
     addToCart: () => add(false),
     buyNow: () => add(true),
-    collect,
-    goHome: () => ctx.api.urltab(HOME_PAGE),
-    goCart: () => ctx.api.urltab(CART_PAGE),
   }
 })

@@ -1,0 +1,197 @@
+import type { Db } from '../db/database'
+import { BalanceTooLow, inLedgerTransaction, moveBalances } from './ledger'
+import { formatFen } from './money'
+import { newOrderSn } from './order-numbers'
+
+// Points products are goods of the points section, priced in points: the
+// member's points (user_fenhong, in fen like every balance) pay for them at
+// once. The exchange takes the points, the stock and writes a paid order with
+// a copy of the member's own address, all in one transaction.
+
+/** The section whose goods are exchanged for points. */
+export const POINTS_SECTION = 883
+
+/** The pay method written on a points order. */
+const PAY_CODE = 'points'
+const PAY_NAME = '积分兑换'
+const POINTS_BALANCE = 'user_fenhong'
+
+type AddressRow = {
+  address_id: number
+  consignee: string
+  mobile: string
+  province: number
+  city: number
+  district: number
+  address: string
+  is_default: number
+  province_name: string | null
+  city_name: string | null
+  district_name: string | null
+}
+
+/** A delivery address as the points product shows it and sends back. */
+export interface PointsAddress {
+  address_id: number
+  consignee: string
+  mobile: string
+  province: number
+  city: number
+  district: number
+  /** The regions as "省-市-区". */
+  addresss: string
+  /** The street part. */
+  address: string
+  is_default: number
+}
+
+const ADDRESS_SELECT = `
+  SELECT a.address_id, a.consignee, a.mobile, a.province, a.city, a.district, a.address,
+    a.is_default, p.name AS province_name, c.name AS city_name, d.name AS district_name
+  FROM addresses a
+  LEFT JOIN regions p ON p.id = a.province
+  LEFT JOIN regions c ON c.id = a.city
+  LEFT JOIN regions d ON d.id = a.district`
+
+const addressOf = (row: AddressRow): PointsAddress => ({
+  address_id: row.address_id,
+  consignee: row.consignee,
+  mobile: row.mobile,
+  province: row.province,
+  city: row.city,
+  district: row.district,
+  addresss: [row.province_name, row.city_name, row.district_name].filter(Boolean).join('-'),
+  address: row.address,
+  is_default: row.is_default,
+})
+
+/**
+ * One of the member's own addresses: the one asked for, or without an id the
+ * default one (else the newest). Another member's address reads as none.
+ */
+export function memberAddress(db: Db, memberId: number, addressId: number | null) {
+  const row =
+    addressId === null
+      ? db
+          .prepare<[number], AddressRow>(
+            `${ADDRESS_SELECT} WHERE a.member_id = ? ORDER BY a.is_default DESC, a.address_id DESC LIMIT 1`,
+          )
+          .get(memberId)
+      : db
+          .prepare<[number, number], AddressRow>(
+            `${ADDRESS_SELECT} WHERE a.address_id = ? AND a.member_id = ?`,
+          )
+          .get(addressId, memberId)
+  return row ? addressOf(row) : null
+}
+
+type PointsGoodsRow = {
+  goods_id: number
+  goods_name: string
+  shop_price: number
+  store_count: number
+  original_img: string
+}
+
+export interface PointsExchange {
+  memberId: number
+  goodsId: number
+  num: number
+  addressId: number
+}
+
+export type ExchangeOutcome =
+  { ok: true; orderId: number; orderSn: string } | { ok: false; msg: string }
+
+class Refused extends Error {}
+
+/**
+ * Exchanges `num` pieces of a points product for the member's points: the
+ * points and the stock are taken and a paid order is written, or nothing.
+ */
+export function exchangeForPoints(db: Db, exchange: PointsExchange, now: number): ExchangeOutcome {
+  const { memberId, goodsId, num, addressId } = exchange
+  try {
+    const done = inLedgerTransaction(db, () => {
+      const address = memberAddress(db, memberId, addressId)
+      if (!address) throw new Refused('收货地址不存在')
+      const goods = db
+        .prepare<[number, number], PointsGoodsRow>(
+          `SELECT goods_id, goods_name, shop_price, store_count, original_img FROM goods
+           WHERE goods_id = ? AND section_id = ? AND is_on_sale = 1`,
+        )
+        .get(goodsId, POINTS_SECTION)
+      if (!goods) throw new Refused('该商品不可积分兑换')
+      const taken = db
+        .prepare(
+          'UPDATE goods SET store_count = store_count - ?, sales_sum = sales_sum + ? WHERE goods_id = ? AND store_count >= ?',
+        )
+        .run(num, num, goodsId, num)
+      if (taken.changes !== 1) throw new Refused('库存不足')
+      const points = goods.shop_price * num
+      const orderSn = newOrderSn(db, now)
+      const orderId = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (order_sn, member_id, order_status, pay_status, consignee, mobile,
+               province, city, district, address, goods_price, order_amount, total_amount,
+               pay_code, pay_name, add_time, pay_time)
+             VALUES (?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            orderSn,
+            memberId,
+            address.consignee,
+            address.mobile,
+            address.province,
+            address.city,
+            address.district,
+            address.address,
+            points,
+            points,
+            PAY_CODE,
+            PAY_NAME,
+            now,
+            now,
+          ).lastInsertRowid,
+      )
+      db.prepare(
+        `INSERT INTO order_goods (order_id, goods_id, goods_name, image, goods_num, goods_price,
+           member_goods_price)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        orderId,
+        goodsId,
+        goods.goods_name,
+        goods.original_img,
+        num,
+        goods.shop_price,
+        goods.shop_price,
+      )
+      if (points > 0) {
+        moveBalances(
+          db,
+          [
+            {
+              memberId,
+              balance: POINTS_BALANCE,
+              change: -points,
+              desc: `积分兑换 ${goods.goods_name}×${num}`,
+              ref: `order:${orderId}`,
+            },
+          ],
+          now,
+        )
+      }
+      return { orderId, orderSn }
+    })
+    if (!done.ok) return { ok: false, msg: pointsTooLow(done.refusal) }
+    return { ok: true, ...done.value }
+  } catch (error) {
+    if (error instanceof Refused) return { ok: false, msg: error.message }
+    throw error
+  }
+}
+
+const pointsTooLow = (refusal: BalanceTooLow) =>
+  `可用积分不足（需 ${formatFen(refusal.wanted)}，可用 ${formatFen(refusal.held)}）`

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify'
+import { nowSeconds } from '../domain/clock'
+import { readId } from '../domain/ids'
+import { memberRecordFor } from '../domain/members'
+import {
+  checkPaymentPassword,
+  NO_PAY_PASSWORD,
+  PAY_PASSWORD_REFUSALS,
+} from '../domain/payment-password'
+import { exchangeForPoints, memberAddress } from '../domain/points-exchange'
+import { fail, ok } from '../http/envelope'
+import { field } from '../http/fields'
+import { forAccount, forMember } from '../http/member'
+
+/** The most pieces one exchange may take. */
+const MAX_PIECES = 999
+
+export default async function appapiJifen(app: FastifyInstance) {
+  const { db } = app
+
+  // The address chosen (by id), or the member's default one; always the member's own.
+  app.post(
+    '/appapi/jifen/address',
+    forMember((request, session) => {
+      const asked = field(request, 'address_id')
+      const address = memberAddress(db, session.memberId, asked ? (readId(asked) ?? 0) : null)
+      return address ? ok({ msg: '收货地址已选择', address }) : fail('请先添加收货地址')
+    }),
+  )
+
+  // The address record comes back whole; only its id counts, and only as the member's own.
+  app.post(
+    '/appapi/jifen/duihuanjifen',
+    forAccount(async (request, member, session) => {
+      const goodsId = readId(field(request, 'goods_id'))
+      if (!goodsId) return fail('该商品不可积分兑换')
+      const addressId = readId(field(request, 'address_id'))
+      if (!addressId) return fail('请选择收货地址')
+      const num = readId(field(request, 'num'))
+      if (!num || num > MAX_PIECES) return fail('请正确选择兑换数量')
+      const password = field(request, 'paypwd')
+      if (!password) return fail('请输入支付密码')
+      const check = await checkPaymentPassword(db, member, password)
+      if (check === 'unset') return fail(PAY_PASSWORD_REFUSALS.unset, NO_PAY_PASSWORD)
+      if (check !== 'right') return fail(PAY_PASSWORD_REFUSALS[check])
+
+      const done = exchangeForPoints(
+        db,
+        { memberId: member.id, goodsId, num, addressId },
+        nowSeconds(),
+      )
+      if (!done.ok) return fail(done.msg)
+      const users = memberRecordFor(db, member.id, session.token)
+      return ok({ msg: '兑换成功', users, order_id: done.orderId, order_sn: done.orderSn })
+    }),
+  )
+}
