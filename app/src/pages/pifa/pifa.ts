@@ -125,9 +125,11 @@ export default definePage((ctx) => {
     state,
     lots,
     img: ctx.js.imghttp,
-    /** A window's start and end as "H:i~H:i". */
+    /** A window's start and end as "H:i~H:i"; a lot without draws has no times to show. */
     windowText: (lot: WholesaleLot) =>
-      `${ctx.js.timeTodate('H:i', lot.star * 1000)}~${ctx.js.timeTodate('H:i', lot.end * 1000)}`,
+      lot.star > 0
+        ? `${ctx.js.timeTodate('H:i', lot.star * 1000)}~${ctx.js.timeTodate('H:i', lot.end * 1000)}`
+        : '待定',
     /** The bar's icons: the home icon is the app's own, the others the server's. */
     icons: {
       home: '/static/yao/e100.png',

@@ -64,6 +64,7 @@ describe('opening the wholesale page', () => {
     expect(model.state.info).toEqual({ bgcolor: '#f7e4dc', pic: '/static/pifa/banner.png' })
     expect(model.lots.state.list.map((l) => l.id)).toEqual([1, 2])
     expect(model.windowText(model.lots.state.list[0])).toMatch(/^\d\d:\d\d~\d\d:\d\d$/)
+    expect(model.windowText(lot(3, { star: 0, end: 0 }) as never)).toBe('待定')
   })
 
   it('signed out: says so for 3000 ms and goes to the personal centre 1500 ms later, loading nothing', async () => {
