@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import AxeBuilder from '@axe-core/playwright'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { nowSeconds } from '../server/src/domain/clock'
@@ -14,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => shop?.close())
 
 const PIFA = 'pages/pifa/pifa'
-const OPENS_IN = 8
+const OPENS_IN = 15
 
 const toast = (page: Page) => page.locator('.van-toast').last()
 
@@ -51,10 +52,15 @@ describe('the wholesale section', () => {
     // counting down to the end of a one-hour window that opens in a few seconds
     await expect
       .poll(async () => (await card.getByRole('timer').textContent())?.replace(/\s/g, ''))
-      .toMatch(/^00天01:00:0\d$/)
+      .toMatch(/^00天01:00:[01]\d$/)
     expect(lotPages).toHaveLength(1)
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'wholesale.png') })
+    // the transparent title floats over the header picture, whose colours axe cannot read
+    const { violations } = await new AxeBuilder({ page }).exclude('.title-bar').analyze()
+    expect(
+      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    ).toEqual([])
 
     await expect
       .poll(() => card.locator('.status').innerText(), { timeout: (OPENS_IN + 5) * 1000 })
