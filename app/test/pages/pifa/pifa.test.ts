@@ -44,10 +44,19 @@ function open({ member = { user_id: 7, token: 'tok-7' } as Record<string, unknow
   return { app, model, ctx, opened, top, toasts, sent }
 }
 
-/** The countdown of a card, as the view gives it the lot's window and the page's answer. */
-function cardCountdown(page: ReturnType<typeof open>, star: number, end: number) {
+/**
+ * The countdown of a card, as the view gives it the lot's window and the page's
+ * answer; `dozed` moves its clock on without running timers (a phone asleep).
+ */
+function cardCountdown(
+  page: ReturnType<typeof open>,
+  star: number,
+  end: number,
+  dozed = { ms: 0 },
+) {
+  const { timers } = page.ctx
   const countdown = createPifaCountDown(
-    page.ctx.timers,
+    { ...timers, now: () => timers.now() + dozed.ms },
     { strTime: star * 1000, targetTime: end * 1000 },
     { starback: page.model.windowTurned, endback: page.model.windowTurned },
   )
@@ -130,6 +139,20 @@ describe('the countdowns of the lots', () => {
     page.app.platform.clock.advance(10_000)
     await flush()
     expect(page.sent(wholesaleLots.path)).toHaveLength(1)
+  })
+
+  it('a tick that comes late, past the opening second, still reloads once', async () => {
+    const page = open()
+    await flush()
+    const dozed = { ms: 0 }
+    cardCountdown(page, NOW / 1000 + 2, NOW / 1000 + 600, dozed)
+    dozed.ms = 30_000
+    page.app.platform.clock.advance(1000)
+    await flush()
+    expect(page.sent(wholesaleLots.path)).toHaveLength(2)
+    page.app.platform.clock.advance(10_000)
+    await flush()
+    expect(page.sent(wholesaleLots.path)).toHaveLength(2)
   })
 
   it('cards opening in the same second cause one reload', async () => {
