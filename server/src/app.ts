@@ -36,7 +36,9 @@ import chuangtouAdminPoster from './routes/chuangtou-admin-poster'
 import chuangtouComindex from './routes/chuangtou-comindex'
 import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
 import chuangtouPifaadminJys from './routes/chuangtou-pifaadmin-jys'
+import chuangtouPifaadminReserve from './routes/chuangtou-pifaadmin-reserve'
 import chuangtouPifaindexJys from './routes/chuangtou-pifaindex-jys'
+import chuangtouPifaindexWholesale from './routes/chuangtou-pifaindex-wholesale'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
 import mobileArticleapp from './routes/mobile-articleapp'
 import mobileArticleappNotices from './routes/mobile-articleapp-notices'
@@ -201,6 +203,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(chuangtouAdminPoster)
   app.register(appapiTanjifen)
   app.register(appapiJifen)
+  app.register(chuangtouPifaindexWholesale)
+  app.register(chuangtouPifaadminReserve)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

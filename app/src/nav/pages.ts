@@ -221,7 +221,10 @@ export const PAGE_TABLE: readonly PageDef[] = [
   }),
   page('pages/daili/daili', '代理列表'),
   page('pages/chuangtousq/chuangtousq', '创投社区', 'transparent', red('#640c0d')),
-  page('pages/pifa/pifa', 'Velmora', 'transparent', red('#ce0903')),
+  page('pages/pifa/pifa', 'Velmora', 'transparent', {
+    ...red('#ce0903'),
+    view: () => import('@/pages/pifa/pifa.vue'),
+  }),
   page('pages/qrcode/erweima', '二维码', 'default', {
     view: () => import('@/pages/qrcode/erweima.vue'),
   }),

@@ -11,6 +11,7 @@ import { seedDemoCart } from './demo-cart'
 import { seedDemoTeam } from './demo-team'
 import { seedDemoCheckout } from './demo-checkout'
 import { seedDemoCarbon } from './demo-carbon'
+import { seedDemoWholesale } from './demo-wholesale'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -203,6 +204,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedDemoTeam(db, ids, passwordHash, now)
     seedDemoCheckout(db, shopper!, now)
     seedDemoCarbon(db, ids, now)
+    seedDemoWholesale(db, now)
     return true
   })()
 }

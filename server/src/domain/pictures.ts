@@ -8,6 +8,7 @@ import { CENTRE_PICTURES } from './pictures-centre'
 import { CATALOGUE_ICONS } from './goods-pictures'
 import { POINTS_PICTURES } from './points-pictures'
 import { PRODUCT_ICONS } from './product-icons'
+import { WHOLESALE_PICTURES } from './wholesale-pictures'
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 
@@ -141,6 +142,7 @@ const STATIC: Record<string, string> = {
   ...PRODUCT_ICONS,
   ...CART_PICTURES,
   ...POINTS_PICTURES,
+  ...WHOLESALE_PICTURES,
   'hy.png': MISSING_FACE,
   'kefu.png': AGENT_FACE,
 }

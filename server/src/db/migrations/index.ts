@@ -12,6 +12,7 @@ import { appReleases } from './0010-app-releases'
 import { community } from './0011-community'
 import { addressesOrders } from './0012-addresses-orders'
 import { carbonPoints } from './0015-carbon-points'
+import { wholesale } from './0017-wholesale'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
 export const migrations: readonly Migration[] = [
@@ -28,4 +29,5 @@ export const migrations: readonly Migration[] = [
   community,
   addressesOrders,
   carbonPoints,
+  wholesale,
 ]
