@@ -19,6 +19,7 @@ import type { AppCacheService } from './services/cache'
 import type { WindowTitleService } from './services/window-title'
 import type { WechatService } from './services/wechat'
 import type { SocketService } from './services/socket'
+import type { PaymentService } from './services/payment'
 
 export type * from './services/storage'
 export type * from './services/feedback'
@@ -37,6 +38,7 @@ export type * from './services/cache'
 export type * from './services/window-title'
 export type * from './services/wechat'
 export type * from './services/socket'
+export type * from './services/payment'
 
 export interface Platform {
   storage: StorageService
@@ -59,4 +61,5 @@ export interface Platform {
   windowTitle: WindowTitleService
   wechat: WechatService
   socket: SocketService
+  payment: PaymentService
 }

@@ -8,6 +8,7 @@ import { fakeFeedback, type FakeFeedback } from './fakes/feedback'
 import { FakeHttp } from './fakes/http'
 import { fakeLocation, type FakeLocation } from './fakes/location'
 import { fakeMedia, type FakeMedia } from './fakes/media'
+import { fakePayment, type FakePayment } from './fakes/payment'
 import { fakePictures, type FakePictures } from './fakes/pictures'
 import { fakeStorage, type FakeStorage } from './fakes/storage'
 import { FakeSocket } from './fakes/socket'
@@ -28,7 +29,8 @@ export type FakePlatform = Platform &
   FakeMedia &
   FakeLocation &
   FakePictures &
-  FakeCache & { clock: FakeClock; http: FakeHttp; upload: FakeUpload; socket: FakeSocket }
+  FakeCache &
+  FakePayment & { clock: FakeClock; http: FakeHttp; upload: FakeUpload; socket: FakeSocket }
 
 /**
  * One object over several: each field reads and writes through to the part
@@ -61,6 +63,7 @@ export function createFakePlatform(): FakePlatform {
     fakeLocation(),
     fakePictures(),
     fakeCache(storage.storage),
+    fakePayment(),
     {
       clock: new FakeClock(),
       http: new FakeHttp(),

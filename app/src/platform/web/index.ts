@@ -6,6 +6,7 @@ import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebImageCache } from './image-cache'
 import { createWebAudio } from './media'
+import { createWebPayment } from './payment'
 import { createWebCropper, createWebImagePicker } from './pictures'
 import { createWebShare } from './share'
 import { createWebSocketService } from './socket'
@@ -65,6 +66,7 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
     // A browser page has no WeChat app to sign in with.
     wechat: { signIn: () => Promise.resolve({ type: 'failed', reason: 'no WeChat' }) },
     socket: createWebSocketService(),
+    payment: createWebPayment(),
   }
 }
 
