@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_PAY_SANDBOX_SECRET } from '../src/app'
+import { DEMO_GOODS, DEMO_MEMBERS, seedDemoShop } from '../src/db/seed'
 import { findMember } from '../src/domain/members'
+import { findOrder, firstLine } from '../src/domain/order-payment'
 import { PAY_PASSWORD_FREE_TRIES } from '../src/domain/payment-password'
 import { findPayment, signPayment } from '../src/domain/payments'
 import { hashPassword } from '../src/domain/passwords'
@@ -322,5 +324,21 @@ describe('the sandbox cashier', () => {
     expect(
       await friend.post('/mobile/Payment/pay', { order_id: shop.orderId, code: '' }),
     ).toMatchObject({ status: -1, msg: '订单已支付' })
+  })
+})
+
+describe('the demo shop', () => {
+  it('waits with order 1, unpaid, of the first member, who can pay it from the balance', async () => {
+    const shop = freshShop()
+    await seedDemoShop(shop.db)
+    const order = findOrder(shop.db, 1)!
+    const member = findMember(shop.db, order.member_id)!
+    expect([member.user_zh, order.pay_status, order.order_status]).toEqual([
+      DEMO_MEMBERS[0].user_zh,
+      0,
+      0,
+    ])
+    expect(order.order_amount).toBeLessThanOrEqual(member.user_money)
+    expect(firstLine(shop.db, 1)).toMatchObject({ goods_name: DEMO_GOODS[0].name })
   })
 })
