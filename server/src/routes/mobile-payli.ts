@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readId } from '../domain/ids'
 import { PAYMENT_SWITCHES, type MemberRow } from '../domain/members'
 import { formatFen } from '../domain/money'
@@ -36,11 +36,7 @@ export default async function mobilePayli(app: FastifyInstance) {
   // The order information the phone's payment service takes unchanged: the
   // attempt's trade number, amount and nonce, their signature, and the
   // sandbox cashier that completes it. Refusals are negative.
-  function orderInfo(
-    request: Parameters<typeof field>[0],
-    member: MemberRow,
-    method: PaymentMethod,
-  ): Envelope {
+  function orderInfo(request: FastifyRequest, member: MemberRow, method: PaymentMethod): Envelope {
     if (field(request, 'paytype') !== method) return fail('支付方式错误', -1)
     const closed = METHODS[method].closed()
     if (closed) return fail(closed, -1)
