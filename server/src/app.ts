@@ -49,7 +49,10 @@ import mobileCartappCheckout from './routes/mobile-cartapp-checkout'
 import mobileGoodsappDetail from './routes/mobile-goodsapp-detail'
 import mobileGoodsappLists from './routes/mobile-goodsapp-lists'
 import mobileIndexappHome from './routes/mobile-indexapp-home'
+import mobileCartappPay from './routes/mobile-cartapp-pay'
 import mobileIndexappVersion from './routes/mobile-indexapp-version'
+import mobilePayli from './routes/mobile-payli'
+import mobilePayment from './routes/mobile-payment'
 import mobileUserapp from './routes/mobile-userapp'
 import mobileUserappCentre from './routes/mobile-userapp-centre'
 import mobileUserappCollect from './routes/mobile-userapp-collect'
@@ -59,11 +62,13 @@ import mobileUserappPictures from './routes/mobile-userapp-pictures'
 import mobileUserappTeam from './routes/mobile-userapp-team'
 import mobileUserappTransfer from './routes/mobile-userapp-transfer'
 import mobileUserappWallet from './routes/mobile-userapp-wallet'
+import mobileUserappOrderpay from './routes/mobile-userapp-orderpay'
 import mobileUserappWithdraw from './routes/mobile-userapp-withdraw'
 import appapiJifen from './routes/appapi-jifen'
 import appapiTanjifen from './routes/appapi-tanjifen'
 import pictures from './routes/pictures'
 import publicGoods from './routes/public-goods'
+import sandboxCashier from './routes/sandbox-cashier'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -73,8 +78,13 @@ declare module 'fastify' {
     chat: ChatHub
     /** The port the chat server listens on; 0 while it does not. */
     chatPort(): number
+    /** Signs and checks the sandbox provider's payment notifications. */
+    paySandboxSecret: string
   }
 }
+
+/** The sandbox provider's signing secret when PAY_SANDBOX_SECRET does not set one. */
+export const DEFAULT_PAY_SANDBOX_SECRET = 'velmora-sandbox-pay-secret'
 
 export interface AppOptions {
   db: Db
@@ -95,6 +105,8 @@ export interface AppOptions {
   chatPort?: () => number
   /** Believe X-Forwarded-* headers: true for the one proxy that connects, or the proxies' addresses. */
   trustProxy?: boolean | string
+  /** The secret the sandbox payments are signed with. */
+  paySandboxSecret?: string
 }
 
 // Only the connected proxy is believed: the hops it was handed, the leftmost
@@ -125,6 +137,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('sms', options.sms ?? new DevSmsSender())
   app.decorate('chat', options.chat ?? new ChatHub())
   app.decorate('chatPort', options.chatPort ?? (() => 0))
+  app.decorate('paySandboxSecret', options.paySandboxSecret || DEFAULT_PAY_SANDBOX_SECRET)
 
   refuseForeignWrites(app, options.allowedOrigins ?? [])
   app.addHook('onRequest', async (request, reply) => {
@@ -205,6 +218,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(appapiJifen)
   app.register(chuangtouPifaindexWholesale)
   app.register(chuangtouPifaadminReserve)
+  app.register(mobileCartappPay)
+  app.register(mobileUserappOrderpay)
+  app.register(mobilePayli)
+  app.register(mobilePayment)
+  app.register(sandboxCashier)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -24,6 +24,8 @@ export interface ServerOptions {
   logger?: boolean
   allowedOrigins?: readonly string[]
   trustProxy?: boolean | string
+  /** Signs the sandbox payments; the built-in demo secret when not given. */
+  paySandboxSecret?: string
 }
 
 export interface RunningServer {
@@ -131,6 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger: options.logger ?? false,
       allowedOrigins: options.allowedOrigins,
       trustProxy: options.trustProxy,
+      paySandboxSecret: options.paySandboxSecret,
       chat: hub,
       chatPort: () => (chat ? chatPort : 0),
     })
@@ -224,6 +227,7 @@ async function main(): Promise<void> {
     logger: true,
     allowedOrigins: parseOrigins(process.env.ALLOWED_ORIGINS),
     trustProxy: trustProxySetting(process.env.TRUST_PROXY),
+    paySandboxSecret: process.env.PAY_SANDBOX_SECRET || undefined,
   })
   console.log(describeDemo(server.url, dataDir, server.chat.port))
   const stop = () => {

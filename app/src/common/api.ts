@@ -82,8 +82,11 @@ export function createApi({ platform, settings, nav, timers, http, localData }: 
       feedback.hideLoading()
     },
     http,
-    /** Shares a mini-program card into a WeChat chat. */
-    async xcxshare(title: string, image = '', path = '') {
+    /**
+     * Shares a mini-program card into a WeChat chat; `webpage` is the card's
+     * web page, which stands in for it where no card can be sent.
+     */
+    async xcxshare(title: string, image = '', path = '', webpage = settings.urlapi) {
       feedback.showLoading({ title: '', mask: true })
       const result = await platform.share.miniProgramToChat({
         title,
@@ -91,7 +94,7 @@ export function createApi({ platform, settings, nav, timers, http, localData }: 
         miniProgramId: settings.miniProgramId,
         path,
         miniProgramType: 0,
-        webpageUrl: settings.urlapi,
+        webpageUrl: webpage,
       })
       if (result.type === 'shared') timers.setTimeout(() => feedback.hideLoading(), 2000)
       else feedback.hideLoading()

@@ -109,9 +109,15 @@ export const PAGE_TABLE: readonly PageDef[] = [
   }),
   page('pages/address/address', '收货地址'),
   page('pages/address/addressManage', ''),
-  page('pages/money/pay', '支付'),
-  page('pages/money/paydf', '代支付'),
-  page('pages/money/paySuccess', '支付成功'),
+  page('pages/money/pay', '支付', 'default', {
+    view: () => import('@/pages/money/pay.vue'),
+  }),
+  page('pages/money/paydf', '代支付', 'default', {
+    view: () => import('@/pages/money/paydf.vue'),
+  }),
+  page('pages/money/paySuccess', '支付成功', 'default', {
+    view: () => import('@/pages/money/paySuccess.vue'),
+  }),
   page('pages/money/czSuccess', '充值成功'),
   page('pages/notice/notice', '消息中心', 'default', {
     view: () => import('@/pages/notice/notice.vue'),

@@ -20,6 +20,7 @@ import type { WindowTitleService } from './services/window-title'
 import type { WechatService } from './services/wechat'
 import type { SocketService } from './services/socket'
 import type { DrawingService } from './services/drawing'
+import type { PaymentService } from './services/payment'
 
 export type * from './services/storage'
 export type * from './services/feedback'
@@ -39,6 +40,7 @@ export type * from './services/window-title'
 export type * from './services/wechat'
 export type * from './services/socket'
 export type * from './services/drawing'
+export type * from './services/payment'
 
 export interface Platform {
   storage: StorageService
@@ -62,4 +64,5 @@ export interface Platform {
   wechat: WechatService
   socket: SocketService
   drawing: DrawingService
+  payment: PaymentService
 }

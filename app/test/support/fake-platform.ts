@@ -9,6 +9,7 @@ import { fakeFeedback, type FakeFeedback } from './fakes/feedback'
 import { FakeHttp } from './fakes/http'
 import { fakeLocation, type FakeLocation } from './fakes/location'
 import { fakeMedia, type FakeMedia } from './fakes/media'
+import { fakePayment, type FakePayment } from './fakes/payment'
 import { fakePictures, type FakePictures } from './fakes/pictures'
 import { fakeStorage, type FakeStorage } from './fakes/storage'
 import { FakeSocket } from './fakes/socket'
@@ -30,7 +31,8 @@ export type FakePlatform = Platform &
   FakeLocation &
   FakePictures &
   FakeDrawing &
-  FakeCache & { clock: FakeClock; http: FakeHttp; upload: FakeUpload; socket: FakeSocket }
+  FakeCache &
+  FakePayment & { clock: FakeClock; http: FakeHttp; upload: FakeUpload; socket: FakeSocket }
 
 /**
  * One object over several: each field reads and writes through to the part
@@ -64,6 +66,7 @@ export function createFakePlatform(): FakePlatform {
     fakePictures(),
     fakeDrawing(),
     fakeCache(storage.storage),
+    fakePayment(),
     {
       clock: new FakeClock(),
       http: new FakeHttp(),

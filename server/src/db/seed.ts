@@ -12,6 +12,7 @@ import { seedDemoTeam } from './demo-team'
 import { seedDemoCheckout } from './demo-checkout'
 import { seedDemoCarbon } from './demo-carbon'
 import { seedDemoWholesale } from './demo-wholesale'
+import { seedDemoUnpaidOrder } from './demo-unpaid-order'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -205,6 +206,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedDemoCheckout(db, shopper!, now)
     seedDemoCarbon(db, ids, now)
     seedDemoWholesale(db, now)
+    seedDemoUnpaidOrder(db, shopper!, now)
     return true
   })()
 }

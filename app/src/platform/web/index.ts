@@ -1,4 +1,4 @@
-import type { ClockService, LocationService, Platform } from '../types'
+import type { ClockService, LocationService, PaymentService, Platform } from '../types'
 import { createWebAppCache } from './app-cache'
 import { createWebRuntime } from './app-runtime'
 import { createWebClipboard, createWebNetwork, readWebSystemInfo } from './device'
@@ -38,6 +38,14 @@ const locationService: LocationService = {
   },
 }
 
+// The cashier's code loads with the first payment, not with the shell.
+const cashier = () => import('./payment').then(({ createWebPayment }) => createWebPayment())
+const payment: PaymentService = {
+  wechatApp: (orderInfo) => cashier().then((service) => service.wechatApp(orderInfo)),
+  alipay: (orderInfo) => cashier().then((service) => service.alipay(orderInfo)),
+  wechatSigned: (params) => cashier().then((service) => service.wechatSigned(params)),
+}
+
 export function createWebPlatform(app: { versionName: string; appId: string }): Platform {
   const storage = createWebStorage()
   return {
@@ -67,6 +75,7 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
     wechat: { signIn: () => Promise.resolve({ type: 'failed', reason: 'no WeChat' }) },
     socket: createWebSocketService(),
     drawing: createWebDrawing(),
+    payment,
   }
 }
 

@@ -11,6 +11,7 @@ import { chat } from './0009-chat'
 import { appReleases } from './0010-app-releases'
 import { community } from './0011-community'
 import { addressesOrders } from './0012-addresses-orders'
+import { payments } from './0013-payments'
 import { carbonPoints } from './0015-carbon-points'
 import { wholesale } from './0017-wholesale'
 
@@ -28,6 +29,7 @@ export const migrations: readonly Migration[] = [
   appReleases,
   community,
   addressesOrders,
+  payments,
   carbonPoints,
   wholesale,
 ]
