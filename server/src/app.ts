@@ -37,6 +37,7 @@ import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
 import chuangtouPifaadminJys from './routes/chuangtou-pifaadmin-jys'
 import chuangtouPifaindexJys from './routes/chuangtou-pifaindex-jys'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
+import homeApiRegions from './routes/home-api-regions'
 import mobileArticleapp from './routes/mobile-articleapp'
 import mobileArticleappNotices from './routes/mobile-articleapp-notices'
 import mobileCartapp from './routes/mobile-cartapp'
@@ -46,6 +47,7 @@ import mobileGoodsappLists from './routes/mobile-goodsapp-lists'
 import mobileIndexappHome from './routes/mobile-indexapp-home'
 import mobileIndexappVersion from './routes/mobile-indexapp-version'
 import mobileUserapp from './routes/mobile-userapp'
+import mobileUserappAddress from './routes/mobile-userapp-address'
 import mobileUserappCentre from './routes/mobile-userapp-centre'
 import mobileUserappCollect from './routes/mobile-userapp-collect'
 import mobileUserappExchange from './routes/mobile-userapp-exchange'
@@ -187,6 +189,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mobileCartappAdd)
   app.register(mobileUserappCollect)
   app.register(appapiMsgappChat)
+  app.register(mobileUserappAddress)
+  app.register(homeApiRegions)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -7,6 +7,8 @@ import { seedDemoLedger } from './demo-ledger'
 import { seedDemoCatalogue } from './demo-catalogue'
 import { seedDemoProductDetails } from './demo-product-details'
 import { seedDemoChat } from './demo-chat'
+import { seedDemoAddresses } from './demo-addresses'
+import { seedRegions } from './regions'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -143,6 +145,7 @@ export function seedArticles(db: Db): void {
 export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean> {
   seedArticles(db)
   seedReleases(db)
+  seedRegions(db)
   const hasMembers = () => Number(db.prepare('SELECT COUNT(*) FROM members').pluck().get()) > 0
   if (hasMembers()) return false
   const passwordHash = await hashPassword(DEMO_PASSWORD)
@@ -195,6 +198,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedDemoCatalogue(db, now)
     seedDemoProductDetails(db, now)
     seedDemoChat(db, ids, now)
+    seedDemoAddresses(db, ids, now)
     return true
   })()
 }
