@@ -100,8 +100,12 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/order/mylisorder', '我的评价', 'default', { noBounce: true }),
   page('pages/order/myorder', '评价晒单', 'default', { noBounce: true }),
   page('pages/order/createOrder', '创建订单'),
-  page('pages/address/address', '收货地址'),
-  page('pages/address/addressManage', ''),
+  page('pages/address/address', '收货地址', 'default', {
+    view: () => import('@/pages/address/address.vue'),
+  }),
+  page('pages/address/addressManage', '', 'default', {
+    view: () => import('@/pages/address/addressManage.vue'),
+  }),
   page('pages/money/pay', '支付'),
   page('pages/money/paydf', '代支付'),
   page('pages/money/paySuccess', '支付成功'),
