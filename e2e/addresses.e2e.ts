@@ -28,7 +28,7 @@ async function swipeUp(page: Page, column: Locator, entries: number) {
   const y = box.y + box.height / 2
   const step = (await column.locator('.van-picker-column__item').first().boundingBox())!.height
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, atY: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
