@@ -12,7 +12,7 @@ const cityOf = (code: string) => Number(`${code.slice(0, 4)}00`)
 type RegionRow = [id: number, parentId: number, level: 1 | 2 | 3, name: string]
 
 /** Every region with its parent and level, provinces first, each list in code order. */
-export function regionRows(): RegionRow[] {
+function regionRows(): RegionRow[] {
   const { province_list, city_list, county_list } = areaList
   const rows = (list: Record<string, string>, level: 1 | 2 | 3, parent: (code: string) => number) =>
     Object.entries(list).map(([code, name]): RegionRow => [Number(code), parent(code), level, name])

@@ -3,8 +3,8 @@ import type { Db } from '../db/database'
 import { isRegionTriple, type Region, type RegionTriple } from './regions'
 
 /** Longest consignee name and street part an address takes. */
-export const CONSIGNEE_MAX = 30
-export const STREET_MAX = 120
+const CONSIGNEE_MAX = 30
+const STREET_MAX = 120
 
 /** An address as the address list gives it, with its region text "省-市-区". */
 export interface AddressRecord {
