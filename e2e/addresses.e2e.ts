@@ -74,7 +74,8 @@ describe('the address book', () => {
     await expect.poll(() => page.title()).toContain('新增收货地址')
     await form.getByPlaceholder('收货人姓名').fill('陈子墨')
     await form.getByPlaceholder('收货人手机号码').fill('13912345678')
-    await form.getByPlaceholder('选择省 市 县').click()
+    const region = form.getByRole('button', { name: /^地址 / })
+    await region.click()
 
     const picker = page.locator('.region-picker')
     const columns = picker.locator('.van-picker-column')
@@ -90,9 +91,7 @@ describe('the address book', () => {
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'address-region-picker.png') })
     await picker.getByRole('button', { name: '确定' }).click()
-    await expect
-      .poll(() => form.getByPlaceholder('选择省 市 县').inputValue())
-      .toBe('浙江省-杭州市-西湖区')
+    await expect.poll(() => region.innerText()).toBe('浙江省-杭州市-西湖区')
 
     await form.getByPlaceholder('楼号、门牌').fill('文三路 90 号东部软件园 3 号楼')
     await form.getByRole('switch', { name: '设为默认' }).click()
