@@ -55,6 +55,8 @@ const PAGES: Array<{ path: string; query?: string; signedIn: boolean }> = [
   { path: 'pages/user/zhanghuhz', signedIn: true },
   { path: 'pages/product/product', query: '?id=1', signedIn: true },
   { path: 'pages/user/collectlist', signedIn: true },
+  { path: 'pages/address/address', query: '?source=1', signedIn: true },
+  { path: 'pages/address/addressManage', query: '?type=add', signedIn: true },
   { path: 'pages/detail/detail', signedIn: false },
 ]
 

@@ -40,6 +40,7 @@ import chuangtouPifaadminReserve from './routes/chuangtou-pifaadmin-reserve'
 import chuangtouPifaindexJys from './routes/chuangtou-pifaindex-jys'
 import chuangtouPifaindexWholesale from './routes/chuangtou-pifaindex-wholesale'
 import clientNotBuilt, { clientCacheControl } from './routes/client'
+import homeApiRegions from './routes/home-api-regions'
 import mobileArticleapp from './routes/mobile-articleapp'
 import mobileArticleappNotices from './routes/mobile-articleapp-notices'
 import mobileCartapp from './routes/mobile-cartapp'
@@ -54,6 +55,7 @@ import mobileIndexappVersion from './routes/mobile-indexapp-version'
 import mobilePayli from './routes/mobile-payli'
 import mobilePayment from './routes/mobile-payment'
 import mobileUserapp from './routes/mobile-userapp'
+import mobileUserappAddress from './routes/mobile-userapp-address'
 import mobileUserappCentre from './routes/mobile-userapp-centre'
 import mobileUserappCollect from './routes/mobile-userapp-collect'
 import mobileUserappCouponCheck from './routes/mobile-userapp-coupon-check'
@@ -223,6 +225,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mobilePayli)
   app.register(mobilePayment)
   app.register(sandboxCashier)
+  app.register(mobileUserappAddress)
+  app.register(homeApiRegions)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -107,8 +107,12 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/order/createOrder', '创建订单', 'default', {
     view: () => import('@/pages/order/createOrder.vue'),
   }),
-  page('pages/address/address', '收货地址'),
-  page('pages/address/addressManage', ''),
+  page('pages/address/address', '收货地址', 'default', {
+    view: () => import('@/pages/address/address.vue'),
+  }),
+  page('pages/address/addressManage', '', 'default', {
+    view: () => import('@/pages/address/addressManage.vue'),
+  }),
   page('pages/money/pay', '支付', 'default', {
     view: () => import('@/pages/money/pay.vue'),
   }),

@@ -9,10 +9,11 @@ import { seedDemoProductDetails } from './demo-product-details'
 import { seedDemoChat } from './demo-chat'
 import { seedDemoCart } from './demo-cart'
 import { seedDemoTeam } from './demo-team'
-import { seedDemoCheckout } from './demo-checkout'
 import { seedDemoCarbon } from './demo-carbon'
 import { seedDemoWholesale } from './demo-wholesale'
 import { seedDemoUnpaidOrder } from './demo-unpaid-order'
+import { seedDemoAddresses } from './demo-addresses'
+import { seedRegions } from './regions'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -149,6 +150,7 @@ export function seedArticles(db: Db): void {
 export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean> {
   seedArticles(db)
   seedReleases(db)
+  seedRegions(db)
   const hasMembers = () => Number(db.prepare('SELECT COUNT(*) FROM members').pluck().get()) > 0
   if (hasMembers()) return false
   const passwordHash = await hashPassword(DEMO_PASSWORD)
@@ -203,10 +205,10 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedDemoChat(db, ids, now)
     if (shopper !== undefined) seedDemoCart(db, shopper)
     seedDemoTeam(db, ids, passwordHash, now)
-    seedDemoCheckout(db, shopper!, now)
     seedDemoCarbon(db, ids, now)
     seedDemoWholesale(db, now)
     seedDemoUnpaidOrder(db, shopper!, now)
+    seedDemoAddresses(db, ids, now)
     return true
   })()
 }
