@@ -13,17 +13,6 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true })
   const { db } = shop.server
   memberId = db.prepare("SELECT id FROM members WHERE user_zh = '100001'").pluck().get() as number
-  // the demo member's delivery address, with its regions where the shop has none yet
-  const region = db.prepare(
-    'INSERT OR IGNORE INTO regions (id, parent_id, level, name) VALUES (?, ?, ?, ?)',
-  )
-  region.run(330000, 0, 1, '浙江省')
-  region.run(330100, 330000, 2, '杭州市')
-  region.run(330106, 330100, 3, '西湖区')
-  db.prepare(
-    `INSERT INTO addresses (member_id, consignee, mobile, province, city, district, address, is_default, created_at)
-     VALUES (?, '林晓雨', '13800138000', 330000, 330100, 330106, '文三路 90 号 东部软件园 3 幢', 1, 0)`,
-  ).run(memberId)
 })
 afterAll(() => shop?.close())
 
@@ -48,7 +37,7 @@ describe('the points shop and the carbon credits', () => {
 
     await product.getByRole('button', { name: '立即兑换' }).click()
     const sheet = page.locator('.van-popup.sheet')
-    await expect.poll(() => sheet.innerText()).toContain('文三路 90 号')
+    await expect.poll(() => sheet.innerText()).toContain('文三路 478 号')
     await expect.poll(() => sheet.innerText()).toMatch(/可用积分：\s*2400\.00/)
     await sheet.getByPlaceholder('请输入支付密码').fill('888888')
     await settled(page)
@@ -66,7 +55,7 @@ describe('the points shop and the carbon credits', () => {
     expect(order).toEqual({
       pay_status: 1,
       consignee: '林晓雨',
-      address: '文三路 90 号 东部软件园 3 幢',
+      address: '文三路 478 号华星时代广场 A 座 1203 室',
     })
     expect(
       db.prepare('SELECT store_count FROM goods WHERE goods_id = ?').pluck().get(goods.goods_id),
