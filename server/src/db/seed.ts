@@ -7,6 +7,7 @@ import { seedDemoLedger } from './demo-ledger'
 import { seedDemoCatalogue } from './demo-catalogue'
 import { seedDemoProductDetails } from './demo-product-details'
 import { seedDemoChat } from './demo-chat'
+import { seedDemoSections } from './demo-sections'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -195,6 +196,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedDemoCatalogue(db, now)
     seedDemoProductDetails(db, now)
     seedDemoChat(db, ids, now)
+    seedDemoSections(db, now)
     return true
   })()
 }

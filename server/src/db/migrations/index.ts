@@ -11,6 +11,7 @@ import { chat } from './0009-chat'
 import { appReleases } from './0010-app-releases'
 import { community } from './0011-community'
 import { addressesOrders } from './0012-addresses-orders'
+import { sectionsVenture } from './0016-sections-venture'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
 export const migrations: readonly Migration[] = [
@@ -26,4 +27,5 @@ export const migrations: readonly Migration[] = [
   appReleases,
   community,
   addressesOrders,
+  sectionsVenture,
 ]
