@@ -6,6 +6,7 @@ import { COMMUNITY_PICTURES } from './community-pictures'
 import { CENTRE_PICTURES } from './pictures-centre'
 import { CATALOGUE_ICONS } from './goods-pictures'
 import { PRODUCT_ICONS } from './product-icons'
+import { SECTION_PICTURES } from './section-pictures'
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 
@@ -137,6 +138,7 @@ const STATIC: Record<string, string> = {
   ...CENTRE_PICTURES,
   ...CATALOGUE_ICONS,
   ...PRODUCT_ICONS,
+  ...SECTION_PICTURES,
   'hy.png': MISSING_FACE,
   'kefu.png': AGENT_FACE,
 }

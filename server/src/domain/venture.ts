@@ -118,9 +118,9 @@ export function acceptDisclaimer(db: Db, memberId: number): void {
 const PRIORITY_PERCENT = parseFen(VENTURE_PARAMETERS.rcjifen1)!
 const RAISE_FACTOR = parseFen(VENTURE_PARAMETERS.rgjifen1)!
 
-/** The round's upper limit, raised by the factor when the member asks for more. */
+/** The round's upper limit, raised by the factor (to the fen, half up, as the sheet shows it). */
 export function upperLimit(moneymax: number, raised: boolean): number {
-  return raised ? Math.floor((moneymax * RAISE_FACTOR) / 100) : moneymax
+  return raised ? Math.floor((moneymax * RAISE_FACTOR + 50) / 100) : moneymax
 }
 
 /** What priority costs in preferred points: the parameter's share of the amount, rounded up. */
