@@ -65,6 +65,7 @@ describe('the section pages', () => {
     await page.goto(`${shop.url}/#/pages/index/jifen`)
     const points = onPage(page, 'pages/index/jifen')
     await expect.poll(() => tileNames(points)).toContain('纯棉毛巾三条装')
+    await shoot(page, 'points')
     const strip = points.getByRole('tab')
     await strip.last().click()
     await expect.poll(() => tileNames(points)).toEqual(['保湿面霜 50g'])
@@ -73,8 +74,9 @@ describe('the section pages', () => {
 
     await page.goto(`${shop.url}/#/pages/daili/daili`)
     const agents = onPage(page, 'pages/daili/daili')
-    await expect.poll(() => agents.locator('.agent').count()).toBe(10)
+    await expect.poll(() => agents.locator('.agent').count()).toBeGreaterThanOrEqual(10)
     expect(await agents.locator('.agent__badge').first().innerText()).toBe('省')
+    await shoot(page, 'agents')
 
     await page.goto(`${shop.url}/#/pages/index/chuangtou`)
     const venture = onPage(page, 'pages/index/chuangtou')

@@ -39,7 +39,7 @@ const POINTS_MARK =
   `<text x="24" y="31" ${FONT} font-size="20" font-weight="700" fill="#a3580b" text-anchor="middle">积</text></svg>`
 
 export const SECTION_PICTURES: Record<string, string> = {
-  'ct/1.png': banner('创投社区', '孵化好项目 · 共享新价值', '#8a1518', '#4a0708'),
+  'ct/1.png': banner('孵化中心', '孵化好项目 · 共享新价值', '#8a1518', '#4a0708'),
   'ct/ctbtn.png': ROCKET,
   'ct/ok.png': CHECK,
   'ico/jifens.png': POINTS_MARK,
