@@ -115,6 +115,12 @@ describe('queueing for a venture round', () => {
       { status: 0, msg: '认购数量须在100.00至1000.00之间' },
     ],
     [
+      'an amount above the raised limit',
+      { num: '1500.01', zl: 1 },
+      {},
+      { status: 0, msg: '认购数量须在100.00至1500.00之间' },
+    ],
+    [
       'an amount below the limit',
       { num: '99' },
       {},
