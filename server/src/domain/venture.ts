@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
-import { inLedgerTransaction, moveBalances, type Refusable } from './ledger'
-import { VENTURE_PARAMETERS, type MemberRow } from './members'
+import { inLedgerTransaction, moveBalances, type Movement, type Refusable } from './ledger'
+import { findMember, VENTURE_PARAMETERS, type MemberRow } from './members'
 import { formatFen, parseFen } from './money'
 
 // The venture community: projects issued in numbered rounds. A round's state
@@ -186,52 +186,49 @@ function isUniqueViolation(error: unknown): boolean {
  */
 export function joinQueue(
   db: Db,
-  member: MemberRow,
+  member: Pick<MemberRow, 'id'>,
   request: QueueRequest,
   now: number,
 ): QueueOutcome {
-  const refusal = queueRefusal(db, member, request, now)
-  if (refusal) return refusal
-  const round = findRound(db, request.roundId)!
-  const cost = request.yx ? priorityCost(request.num) : 0
-  let outcome: Refusable<number>
+  let outcome: Refusable<QueueOutcome>
   try {
-    outcome = inLedgerTransaction(db, () => {
+    outcome = inLedgerTransaction(db, (): QueueOutcome => {
+      // decided under the write lock, so no other server process queues the member in between
+      const fresh = findMember(db, member.id)
+      if (!fresh) return refuse('会员不存在')
+      const refusal = queueRefusal(db, fresh, request, now)
+      if (refusal) return refusal
+      const round = findRound(db, request.roundId)!
+      const cost = request.yx ? priorityCost(request.num) : 0
       const entryId = Number(
         db
           .prepare(
             `INSERT INTO venture_queue (round_id, member_id, num, yx, zl, yx_cost, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(round.id, member.id, request.num, +request.yx, +request.zl, cost, now)
+          .run(round.id, fresh.id, request.num, +request.yx, +request.zl, cost, now)
           .lastInsertRowid,
       )
       const what = `认购${round.tit}第${round.qishu}期`
       const ref = `venture:${entryId}`
+      const priority: Movement[] =
+        cost > 0
+          ? [{ memberId: fresh.id, balance: 'yx_points', change: -cost, desc: `${what}优先`, ref }]
+          : []
       moveBalances(
         db,
         [
-          { memberId: member.id, balance: 'user_money', change: -request.num, desc: what, ref },
-          ...(cost > 0
-            ? [
-                {
-                  memberId: member.id,
-                  balance: 'yx_points' as const,
-                  change: -cost,
-                  desc: `${what}优先`,
-                  ref,
-                },
-              ]
-            : []),
+          { memberId: fresh.id, balance: 'user_money', change: -request.num, desc: what, ref },
+          ...priority,
         ],
         now,
       )
-      return entryId
+      return { ok: true, entryId }
     })
   } catch (error) {
+    // the constraint stands behind the check above
     if (isUniqueViolation(error)) return alreadyQueued()
     throw error
   }
-  if (!outcome.ok) return refuse(outcome.refusal.message)
-  return { ok: true, entryId: outcome.value }
+  return outcome.ok ? outcome.value : refuse(outcome.refusal.message)
 }
