@@ -35,14 +35,13 @@ const round = (cid: number, more: Record<string, unknown> = {}) => ({
 function openDesk({
   member = MEMBER as Record<string, unknown> | null,
   refreshed = { ...MEMBER, user_money: '1000.00' } as Record<string, unknown>,
+  projects = [{ ctid: 3, tit: '绿源生态农业' }],
 } = {}) {
   const app = createTestApp()
   if (member) app.services.login.login(member)
   app.services.navigator.start('pages/index/chuangtou')
   const http = app.platform.http
-  http.reply(ventureProjects.path, {
-    body: { status: 1, list: [{ ctid: 3, tit: '绿源生态农业' }] },
-  })
+  http.reply(ventureProjects.path, { body: { status: 1, list: projects } })
   http.reply(ventureDisclaimer.path, {
     body: {
       title: '免责声明',
@@ -75,6 +74,26 @@ describe('the venture desk', () => {
     expect(model.lists.state.list.map((r) => r.cid)).toEqual([5, 6])
     expect(model.disclaimerHtml()).toContain('认购有风险')
     expect(model.disclaimerHtml()).not.toMatch(/onclick|script/)
+  })
+
+  it('a project tap marks and centres it, restarts its rounds quietly, and a tab filters them', async () => {
+    const projects = [1, 2, 3].map((ctid) => ({ ctid, tit: `项目${ctid}` }))
+    const { app, model, sent } = openDesk({ projects })
+    model.setMeasure(() => [
+      { left: 0, width: 80 },
+      { left: 90, width: 100 },
+      { left: 200, width: 120 },
+    ])
+    await flush()
+    model.tapProject(2)
+    expect(model.state.scrollLeft).toBe(0)
+    app.platform.clock.advance(1000)
+    model.tapProject(2)
+    expect(model.state).toMatchObject({ tabIndex: 2, scrollLeft: 87.5 })
+    expect(model.lists.state.quiet).toBe(true)
+    model.tapState(3)
+    await flush()
+    expect(sent(ventureRounds.path).at(-1)).toEqual({ ct_id: 3, type: 3, p: 1, pageSize: 10 })
   })
 
   it('a guest is never signed in by the desk, and sees the disclaimer', async () => {
