@@ -24,6 +24,7 @@ import appapiGoodsappLists from './routes/appapi-goodsapp-lists'
 import appapiImgapp from './routes/appapi-imgapp'
 import appapiIndexapp from './routes/appapi-indexapp'
 import appapiIndexappHome from './routes/appapi-indexapp-home'
+import appapiIndexappSections from './routes/appapi-indexapp-sections'
 import appapiLuntan from './routes/appapi-luntan'
 import appapiMsgappChat from './routes/appapi-msgapp-chat'
 import appapiMsgappUnread from './routes/appapi-msgapp-unread'
@@ -33,7 +34,10 @@ import appapiUserapp from './routes/appapi-userapp'
 import appapiUserappGift from './routes/appapi-userapp-gift'
 import appapiUserappWithdraw from './routes/appapi-userapp-withdraw'
 import chuangtouAdminPoster from './routes/chuangtou-admin-poster'
+import businessIndexapp from './routes/business-indexapp'
+import chuangtouAdminVenture from './routes/chuangtou-admin-venture'
 import chuangtouComindex from './routes/chuangtou-comindex'
+import chuangtouIndexapp from './routes/chuangtou-indexapp'
 import chuangtouPifaadmin from './routes/chuangtou-pifaadmin'
 import chuangtouPifaadminJys from './routes/chuangtou-pifaadmin-jys'
 import chuangtouPifaadminReserve from './routes/chuangtou-pifaadmin-reserve'
@@ -227,6 +231,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(sandboxCashier)
   app.register(mobileUserappAddress)
   app.register(homeApiRegions)
+  app.register(appapiIndexappSections)
+  app.register(chuangtouIndexapp)
+  app.register(chuangtouAdminVenture)
+  app.register(businessIndexapp)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

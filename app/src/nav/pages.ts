@@ -68,9 +68,16 @@ export const PAGE_TABLE: readonly PageDef[] = [
     barText: 'white',
     view: () => import('@/pages/user/user.vue'),
   }),
-  page('pages/index/libao', ''),
-  page('pages/index/hehuoren', 'Ostrelle'),
-  page('pages/index/chuangtou', '创投社区', 'default', red('#CD0000')),
+  page('pages/index/libao', '', 'default', {
+    view: () => import('@/pages/index/libao.vue'),
+  }),
+  page('pages/index/hehuoren', 'Ostrelle', 'default', {
+    view: () => import('@/pages/index/hehuoren.vue'),
+  }),
+  page('pages/index/chuangtou', '创投社区', 'default', {
+    ...red('#CD0000'),
+    view: () => import('@/pages/index/chuangtou.vue'),
+  }),
   page('pages/search/search', '商品搜索', 'default', {
     view: () => import('@/pages/search/search.vue'),
   }),
@@ -225,12 +232,19 @@ export const PAGE_TABLE: readonly PageDef[] = [
     view: () => import('@/pages/luntan/wjlist.vue'),
   }),
   page('pages/user/pingjia', ''),
-  page('pages/index/jifen', '积分兑换'),
+  page('pages/index/jifen', '积分兑换', 'default', {
+    view: () => import('@/pages/index/jifen.vue'),
+  }),
   page('pages/product/productjf', '积分兑换', 'default', {
     view: () => import('@/pages/product/productjf.vue'),
   }),
-  page('pages/daili/daili', '代理列表'),
-  page('pages/chuangtousq/chuangtousq', '创投社区', 'transparent', red('#640c0d')),
+  page('pages/daili/daili', '代理列表', 'default', {
+    view: () => import('@/pages/daili/daili.vue'),
+  }),
+  page('pages/chuangtousq/chuangtousq', '创投社区', 'transparent', {
+    ...red('#640c0d'),
+    view: () => import('@/pages/chuangtousq/chuangtousq.vue'),
+  }),
   page('pages/pifa/pifa', 'Velmora', 'transparent', {
     ...red('#ce0903'),
     view: () => import('@/pages/pifa/pifa.vue'),

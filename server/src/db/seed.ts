@@ -14,6 +14,7 @@ import { seedDemoWholesale } from './demo-wholesale'
 import { seedDemoUnpaidOrder } from './demo-unpaid-order'
 import { seedDemoAddresses } from './demo-addresses'
 import { seedRegions } from './regions'
+import { seedDemoSections } from './demo-sections'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money'
@@ -209,6 +210,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedDemoWholesale(db, now)
     seedDemoUnpaidOrder(db, shopper!, now)
     seedDemoAddresses(db, ids, now)
+    seedDemoSections(db, now)
     return true
   })()
 }

@@ -9,6 +9,7 @@ import { CATALOGUE_ICONS } from './goods-pictures'
 import { POINTS_PICTURES } from './points-pictures'
 import { PRODUCT_ICONS } from './product-icons'
 import { WHOLESALE_PICTURES } from './wholesale-pictures'
+import { SECTION_PICTURES } from './section-pictures'
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 
@@ -143,6 +144,7 @@ const STATIC: Record<string, string> = {
   ...CART_PICTURES,
   ...POINTS_PICTURES,
   ...WHOLESALE_PICTURES,
+  ...SECTION_PICTURES,
   'hy.png': MISSING_FACE,
   'kefu.png': AGENT_FACE,
 }

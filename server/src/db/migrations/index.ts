@@ -13,6 +13,7 @@ import { community } from './0011-community'
 import { addressesOrders } from './0012-addresses-orders'
 import { payments } from './0013-payments'
 import { carbonPoints } from './0015-carbon-points'
+import { sectionsVenture } from './0016-sections-venture'
 import { wholesale } from './0017-wholesale'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
@@ -31,5 +32,6 @@ export const migrations: readonly Migration[] = [
   addressesOrders,
   payments,
   carbonPoints,
+  sectionsVenture,
   wholesale,
 ]

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify'
+import { readPageNumber, readPageSize } from '../domain/catalogue'
+import { nowSeconds } from '../domain/clock'
+import { SECTIONS, sectionNotices } from '../domain/sections'
+import { disclaimer, projects, roundsPage } from '../domain/venture'
+import { ok } from '../http/envelope'
+import { field } from '../http/fields'
+
+const wholeNumber = (text: string) => {
+  const n = Number(text)
+  return Number.isSafeInteger(n) && n >= 0 ? n : 0
+}
+
+export default async function chuangtouIndexapp(app: FastifyInstance) {
+  const { db } = app
+
+  app.post('/chuangtou/indexapp/selllist', async () =>
+    ok({ list: sectionNotices(db, SECTIONS.venture) }),
+  )
+
+  app.post('/chuangtou/indexapp/index', async () => ok({ list: projects(db) }))
+
+  // the reply is the disclaimer itself
+  app.post('/chuangtou/indexapp/mianze', async () => disclaimer(db))
+
+  app.post('/chuangtou/indexapp/ctlist', async (request) => {
+    const pageSize = readPageSize(field(request, 'pageSize'))
+    const { list, pages } = roundsPage(
+      db,
+      {
+        project: wholeNumber(field(request, 'ct_id')),
+        type: wholeNumber(field(request, 'type')),
+        page: readPageNumber(field(request, 'p')),
+        pageSize,
+      },
+      nowSeconds(),
+    )
+    return ok({ list, curPageLen: list.length, totalPage: pages })
+  })
+}
