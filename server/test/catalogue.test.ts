@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_FIRST_CATEGORY, seedDemoCatalogue } from '../src/db/demo-catalogue'
 import { nowSeconds } from '../src/domain/clock'
+import { SECTIONS } from '../src/domain/sections'
 import { freshShop } from './support'
 
 type Reply = Record<string, unknown> & { goods_list: { goods_name: string }[] }
@@ -41,6 +42,14 @@ describe('searching the catalogue', () => {
       { name: '高山绿茶', price: 8800, sales: 7, keywords: '茶叶 明前' },
       { name: '下架纯棉袜', price: 990, sales: 2, onSale: 0 },
     ])
+
+  it('leaves the points shop’s goods out: they are exchanged, never sold', async () => {
+    const { db, post, names } = shop()
+    db.prepare("UPDATE goods SET section_id = ? WHERE goods_name = '纯棉浴巾'").run(SECTIONS.points)
+    expect(
+      names(await post('/mobile/goodsapp/search', { ...LIST_FIELDS, p: 1, q: '纯棉' })),
+    ).toEqual(['100%纯棉毛巾'])
+  })
 
   it.each([
     ['%', ['100%纯棉毛巾']],

@@ -3,6 +3,7 @@ import type { Db } from '../src/db/database'
 import { seedDemoShop } from '../src/db/seed'
 import { specKey } from '../src/domain/product-details'
 import { reviewPage } from '../src/domain/reviews'
+import { SECTIONS } from '../src/domain/sections'
 import { addGoods, freshShop, signedIn } from './support'
 
 /**
@@ -139,6 +140,18 @@ describe('adding to the cart', () => {
     )
     const reply = await add(s, token, { goods_id: w.goodsId, goods_num: num, ...specs })
     expect(reply).toEqual({ status: 0, msg })
+    expect(s.linesOf(memberId)).toEqual([])
+  })
+
+  it('refuses a points-shop product: it is exchanged for points, not bought', async () => {
+    const s = shop()
+    const goodsId = addGoods(s.db, '便携保温杯', 9900)
+    s.db.prepare('UPDATE goods SET section_id = ? WHERE goods_id = ?').run(SECTIONS.points, goodsId)
+    const { memberId, token } = signedIn(s.db)
+    expect(await add(s, token, { goods_id: goodsId, goods_num: 1 })).toEqual({
+      status: 0,
+      msg: '积分商品请在积分商城兑换',
+    })
     expect(s.linesOf(memberId)).toEqual([])
   })
 

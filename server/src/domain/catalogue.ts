@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { formatFen } from './money'
+import { SECTIONS } from './sections'
 
 // Reading the catalogue: goods lists by category, section, keyword or list
 // code, in the orders the lists offer, one page at a time; the category tree;
@@ -96,6 +97,10 @@ function where(filter: GoodsFilter, now: number): { sql: string; params: unknown
   if (filter.section !== undefined) {
     parts.push('g.section_id = ?')
     params.push(filter.section)
+  } else {
+    // points goods are exchanged in their own shop, never sold for money
+    parts.push('g.section_id <> ?')
+    params.push(SECTIONS.points)
   }
   const words = (filter.keyword ?? '')
     .trim()

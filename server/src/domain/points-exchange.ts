@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import { BalanceTooLow, inLedgerTransaction, moveBalances } from './ledger'
 import { formatFen } from './money'
 import { newOrderSn } from './order-numbers'
+import { SECTIONS } from './sections'
 
 // Points products are goods of the points section, priced in points: the
 // member's points (user_fenhong, in fen like every balance) pay for them at
@@ -9,7 +10,7 @@ import { newOrderSn } from './order-numbers'
 // a copy of the member's own address, all in one transaction.
 
 /** The section whose goods are exchanged for points. */
-export const POINTS_SECTION = 883
+export const POINTS_SECTION = SECTIONS.points
 
 /** The pay method written on a points order. */
 const PAY_CODE = 'points'
