@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { turnTo } from './support/picker'
 import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
@@ -13,13 +14,6 @@ beforeAll(async () => {
 afterAll(() => shop?.close())
 
 const toast = (page: Page) => page.locator('.van-toast').last()
-
-/** Turns a wheel of the picker to `name`, as a tap on an entry does. */
-async function turnTo(column: Locator, name: string) {
-  const entry = column.locator('.van-picker-column__item', { hasText: name }).first()
-  await expect.poll(() => entry.count()).toBe(1)
-  await entry.dispatchEvent('click')
-}
 
 /** Drags a wheel up by `entries` entries with a slow finger, so that it does not run on. */
 async function swipeUp(page: Page, column: Locator, entries: number) {
