@@ -1,70 +1,91 @@
+// The countdown of a window (a draw, a round): the time left to its end, read from the
+// clock on every tick so that a late tick (a phone asleep, a throttled tab)
+// never shows a stale figure. It tells the page when the window opens and when
+// it closes, each once and only when that happens while it is counting: a
+// window already open or closed when the countdown starts raises nothing, so
+// a page that reloads on these events never reloads in a loop.
 import { reactive } from 'vue'
-import type { ScopedTimers } from '@/common/timers'
-import type { TimerHandle } from '@/platform/types'
+import type { ClockService, TimerHandle } from '@/platform/types'
 
-// A countdown to `targetTime` (milliseconds) with a start moment `strTime`,
-// shown from the clock at each tick, so a late tick shows the right time. The
-// start and the end are told only when the countdown crosses them while it
-// runs, each once: a window that was already past when the widget came up
-// tells nothing, so answering an event by reloading the list cannot loop.
-
-export const TICK_MS = 1000
-
-export interface CountdownOptions {
-  timers: Pick<ScopedTimers, 'setTimeout' | 'clearTimeout' | 'now'>
+export interface CountdownTimes {
+  /** The end of the countdown, Unix time in milliseconds. */
   targetTime: number
+  /** The moment the window opens, Unix time in milliseconds. */
   strTime: number
-  onStart(): void
-  onEnd(): void
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0')
+export interface CountdownEvents {
+  starback(): void
+  endback(): void
+}
 
-/** Seconds from now to `moment`, rounded up. */
-const secondsTo = (moment: number, now: number) => Math.ceil((moment - now) / 1000)
+export interface CountdownDisplay {
+  d: string
+  h: string
+  m: string
+  s: string
+}
 
-export function createCountdown(options: CountdownOptions) {
-  const { timers } = options
-  const shown = reactive({ d: '00', h: '00', m: '00', s: '00' })
-  let handle: TimerHandle | null = null
-  let lastToStart: number | null = null
-  let lastLeft: number | null = null
+const TICK_MS = 1000
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Whole seconds as days, hours, minutes and seconds, each of two digits at least. */
+export function splitSeconds(total: number): CountdownDisplay {
+  const days = Math.floor(total / 86400)
+  const hours = Math.floor((total % 86400) / 3600)
+  const minutes = Math.floor((total % 3600) / 60)
+  return { d: two(days), h: two(hours), m: two(minutes), s: two(total % 60) }
+}
+
+const secondsUntil = (moment: number, now: number) => Math.ceil((moment - now) / 1000)
+
+type CountdownClock = Pick<ClockService, 'now' | 'setTimeout' | 'clearTimeout'>
+
+export function createCountdown(
+  clock: CountdownClock,
+  times: CountdownTimes,
+  events: CountdownEvents,
+) {
+  const display = reactive<CountdownDisplay>({ d: '00', h: '00', m: '00', s: '00' })
+  let timer: TimerHandle | null = null
+  let stopped = false
+  /** The figures of the tick before, null before the first. */
+  let before: { toStart: number; left: number } | null = null
   let started = false
 
-  function show(left: number): void {
-    shown.d = twoDigits(Math.floor(left / 86400))
-    shown.h = twoDigits(Math.floor((left % 86400) / 3600))
-    shown.m = twoDigits(Math.floor((left % 3600) / 60))
-    shown.s = twoDigits(left % 60)
-  }
-
   function tick(): void {
-    handle = null
-    const now = timers.now()
-    const toStart = secondsTo(options.strTime, now)
-    if (!started && lastToStart !== null && lastToStart > 0 && toStart <= 0) {
+    timer = null
+    const now = clock.now()
+    const toStart = secondsUntil(times.strTime, now)
+    const left = secondsUntil(times.targetTime, now)
+    const previous = before
+    before = { toStart, left }
+    if (!started && previous && previous.toStart > 0 && toStart <= 0) {
       started = true
-      options.onStart()
+      events.starback()
     }
-    lastToStart = toStart
-    const left = secondsTo(options.targetTime, now)
     if (left < 0) {
-      show(0)
-      if (lastLeft !== null && lastLeft >= 0) options.onEnd()
+      stopped = true
+      if (previous && previous.left >= 0) events.endback()
       return
     }
-    lastLeft = left
-    show(left)
-    handle = timers.setTimeout(tick, TICK_MS)
+    Object.assign(display, splitSeconds(left))
+    timer = clock.setTimeout(tick, TICK_MS)
   }
 
   return {
-    shown,
-    /** The first tick, at once; the next ones follow each by a second. */
-    start: tick,
+    display,
+    /** Runs the first tick; the next ones follow a second apart until the end. */
+    start(): void {
+      if (timer === null && !stopped) tick()
+    },
+    /** Stops for good: the card or its page is gone. */
     stop(): void {
-      if (handle !== null) timers.clearTimeout(handle)
-      handle = null
+      stopped = true
+      if (timer !== null) clock.clearTimeout(timer)
+      timer = null
     },
   }
 }
+
+export type Countdown = ReturnType<typeof createCountdown>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPifaCountDown } from '@/components/pifa-count-down'
+import { createCountdown } from '@/components/count-down'
 import { reserveAllLots, reserveLot } from '@/endpoints/chuangtou-pifaadmin-reserve'
 import { wholesaleLook, wholesaleLots } from '@/endpoints/chuangtou-pifaindex-wholesale'
 import pifaPage, { EARNINGS_PAGE, ORDER_PAGE } from '@/pages/pifa/pifa'
@@ -55,7 +55,7 @@ function cardCountdown(
   dozed = { ms: 0 },
 ) {
   const { timers } = page.ctx
-  const countdown = createPifaCountDown(
+  const countdown = createCountdown(
     { ...timers, now: () => timers.now() + dozed.ms },
     { strTime: star * 1000, targetTime: end * 1000 },
     { starback: page.model.windowTurned, endback: page.model.windowTurned },
