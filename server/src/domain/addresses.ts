@@ -62,6 +62,50 @@ function recordOf(row: AddressRow): AddressRecord {
   }
 }
 
+/** An address as an order takes it: region ids, and their names in `addresss` as "省-市-区". */
+export interface DeliveryAddress {
+  address_id: number
+  consignee: string
+  mobile: string
+  province: number
+  city: number
+  district: number
+  addresss: string
+  address: string
+  is_default: 0 | 1
+}
+
+/**
+ * One of the member's own addresses: the one asked for, or without an id the
+ * default one (else the newest). Another member's address reads as none.
+ */
+export function deliveryAddress(
+  db: Db,
+  memberId: number,
+  addressId: number | null,
+): DeliveryAddress | null {
+  const row =
+    addressId === null
+      ? db
+          .prepare<[number], AddressRow>(
+            `${ADDRESS_ROWS} WHERE a.member_id = ? ORDER BY a.is_default DESC, a.address_id DESC LIMIT 1`,
+          )
+          .get(memberId)
+      : db
+          .prepare<[number, number], AddressRow>(
+            `${ADDRESS_ROWS} WHERE a.address_id = ? AND a.member_id = ?`,
+          )
+          .get(addressId, memberId)
+  if (!row) return null
+  const record = recordOf(row)
+  return {
+    ...record,
+    province: record.province.id,
+    city: record.city.id,
+    district: record.district.id,
+  }
+}
+
 /** The member's addresses, the default first, then the newest. */
 export function memberAddresses(db: Db, memberId: number): AddressRecord[] {
   return db

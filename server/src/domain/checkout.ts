@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { deliveryAddress, type DeliveryAddress } from './addresses'
 import { cartLines, chargedUnitPrice, LINE_TYPE, type CartLine } from './cart-lines'
 import { formatFen, parseFen } from './money'
 
@@ -39,46 +40,13 @@ export interface Refusal {
 
 export const refusal = (status: number, msg: string): Refusal => ({ ok: false, status, msg })
 
-/** A delivery address as the confirmation shows it: the region names joined by "-". */
-export interface DeliveryAddress {
-  address_id: number
-  consignee: string
-  mobile: string
-  province: number
-  city: number
-  district: number
-  addresss: string
-  address: string
-}
-
-type AddressRow = Omit<DeliveryAddress, 'addresss'> & { addresss: string | null }
-
-const ADDRESS_COLUMNS = `a.address_id, a.consignee, a.mobile, a.province, a.city, a.district, a.address,
-  (SELECT group_concat(r.name, '-' ORDER BY r.level) FROM regions r
-   WHERE r.id IN (a.province, a.city, a.district)) AS addresss`
-
-const addressOf = (row: AddressRow): DeliveryAddress => ({ ...row, addresss: row.addresss ?? '' })
-
 /** The member's default address, else the newest one; none when the member has none. */
-export function preferredAddress(db: Db, memberId: number): DeliveryAddress | null {
-  const row = db
-    .prepare<[number], AddressRow>(
-      `SELECT ${ADDRESS_COLUMNS} FROM addresses a WHERE a.member_id = ?
-       ORDER BY a.is_default DESC, a.created_at DESC, a.address_id DESC LIMIT 1`,
-    )
-    .get(memberId)
-  return row ? addressOf(row) : null
-}
+export const preferredAddress = (db: Db, memberId: number): DeliveryAddress | null =>
+  deliveryAddress(db, memberId, null)
 
-/** One of the member's own addresses; another member's is as good as none. */
+/** One of the member's own addresses, by the id as sent; another member's is as good as none. */
 export function memberAddress(db: Db, memberId: number, addressId: string): DeliveryAddress | null {
-  if (!/^\d{1,15}$/.test(addressId)) return null
-  const row = db
-    .prepare<[number, number], AddressRow>(
-      `SELECT ${ADDRESS_COLUMNS} FROM addresses a WHERE a.address_id = ? AND a.member_id = ?`,
-    )
-    .get(Number(addressId), memberId)
-  return row ? addressOf(row) : null
+  return /^\d{1,15}$/.test(addressId) ? deliveryAddress(db, memberId, Number(addressId)) : null
 }
 
 /** What the member pays for one line, fen. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { deliveryAddress } from './addresses'
 import { BalanceTooLow, inLedgerTransaction, moveBalances } from './ledger'
 import { formatFen } from './money'
 import { newOrderSn } from './order-numbers'
@@ -17,74 +18,8 @@ const PAY_CODE = 'points'
 const PAY_NAME = '积分兑换'
 const POINTS_BALANCE = 'user_fenhong'
 
-type AddressRow = {
-  address_id: number
-  consignee: string
-  mobile: string
-  province: number
-  city: number
-  district: number
-  address: string
-  is_default: number
-  province_name: string | null
-  city_name: string | null
-  district_name: string | null
-}
-
-/** A delivery address as the points product shows it and sends back. */
-export interface PointsAddress {
-  address_id: number
-  consignee: string
-  mobile: string
-  province: number
-  city: number
-  district: number
-  /** The regions as "省-市-区". */
-  addresss: string
-  /** The street part. */
-  address: string
-  is_default: number
-}
-
-const ADDRESS_SELECT = `
-  SELECT a.address_id, a.consignee, a.mobile, a.province, a.city, a.district, a.address,
-    a.is_default, p.name AS province_name, c.name AS city_name, d.name AS district_name
-  FROM addresses a
-  LEFT JOIN regions p ON p.id = a.province
-  LEFT JOIN regions c ON c.id = a.city
-  LEFT JOIN regions d ON d.id = a.district`
-
-const addressOf = (row: AddressRow): PointsAddress => ({
-  address_id: row.address_id,
-  consignee: row.consignee,
-  mobile: row.mobile,
-  province: row.province,
-  city: row.city,
-  district: row.district,
-  addresss: [row.province_name, row.city_name, row.district_name].filter(Boolean).join('-'),
-  address: row.address,
-  is_default: row.is_default,
-})
-
-/**
- * One of the member's own addresses: the one asked for, or without an id the
- * default one (else the newest). Another member's address reads as none.
- */
-export function memberAddress(db: Db, memberId: number, addressId: number | null) {
-  const row =
-    addressId === null
-      ? db
-          .prepare<[number], AddressRow>(
-            `${ADDRESS_SELECT} WHERE a.member_id = ? ORDER BY a.is_default DESC, a.address_id DESC LIMIT 1`,
-          )
-          .get(memberId)
-      : db
-          .prepare<[number, number], AddressRow>(
-            `${ADDRESS_SELECT} WHERE a.address_id = ? AND a.member_id = ?`,
-          )
-          .get(addressId, memberId)
-  return row ? addressOf(row) : null
-}
+/** One of the member's own addresses: the one asked for, else the default (else the newest). */
+export const memberAddress = deliveryAddress
 
 type PointsGoodsRow = {
   goods_id: number
