@@ -12,8 +12,8 @@ export const REOPEN_MAX_MS = 60000
 export interface ChatLinkOptions {
   socket: SocketService
   timers: ScopedTimers
-  /** Where the chat server is, asked each time the link opens. */
-  address(): Promise<string>
+  /** Where the chat server is, asked each time the link opens; null while it is down. */
+  address(): Promise<string | null>
   toast(text: string, duration?: number): void
   /** How long "连接成功" shows. */
   connectedToastMs: number
@@ -81,6 +81,7 @@ export function createChatLink(options: ChatLinkOptions) {
     const mine = ++opening
     const url = await options.address()
     if (ended || mine !== opening) return
+    if (url === null) return reopenLater()
     const opened: SocketLink | null = socket.open(url, {
       opened: () => {
         if (link === opened) options.toast('连接成功', options.connectedToastMs)

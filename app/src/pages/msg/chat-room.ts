@@ -75,11 +75,13 @@ export function pictureSize(info: { width: number; height: number } | null) {
   }
 }
 
-async function chatAddress(ctx: PageContext): Promise<string> {
+async function chatAddress(ctx: PageContext): Promise<string | null> {
   const { settings } = ctx
   if (!settings.chatFromServer) return settings.urlchat
   const reply = await chatPort.call(ctx)
-  if (!reply.ok || reply.data.port <= 0) return settings.urlchat
+  if (!reply.ok) return settings.urlchat
+  // the shop says its chat server is down: the link waits and asks again
+  if (reply.data.port <= 0) return null
   const api = new URL(settings.urlapi)
   return `${api.protocol === 'https:' ? 'wss' : 'ws'}://${api.hostname}:${reply.data.port}`
 }

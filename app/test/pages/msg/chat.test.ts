@@ -4,6 +4,7 @@ import { computed } from 'vue'
 import { describe, expect, it } from 'vitest'
 import {
   bindGroup,
+  chatPort,
   bindMember,
   groupHistory,
   markRead,
@@ -15,7 +16,7 @@ import { pictureSize } from '@/pages/msg/chat-room'
 import groupPage from '@/pages/msg/group'
 import memberPage from '@/pages/msg/index'
 import { flush, type ScriptedReply } from '../../support/fake-platform'
-import { createTestApp, openPage } from '../../support/test-app'
+import { createTestApp, openPage, TEST_SETTINGS } from '../../support/test-app'
 
 const ME = 7
 const PEER = 12
@@ -44,8 +45,15 @@ function open(
   kind: 'member' | 'group',
   history: Responder = { body: { status: 1, list: [] } },
   sent: ScriptedReply = { body: { status: 1, msg: '' } },
+  /** The port the shop names for its chat server; without it the setting's address is used. */
+  chatServerPort?: () => number,
 ) {
-  const app = createTestApp()
+  const app = createTestApp(
+    chatServerPort ? { ...TEST_SETTINGS, chatFromServer: true } : TEST_SETTINGS,
+  )
+  if (chatServerPort) {
+    app.platform.http.reply(chatPort.path, () => ({ body: { status: 1, port: chatServerPort() } }))
+  }
   app.services.login.login({ user_id: ME, token: 'tok-7', head_pic: '/me.png', is_kefu: 0 })
   app.services.navigator.start('pages/msg/tongsunlu')
   const { http } = app.platform
@@ -121,6 +129,17 @@ describe('the chat link', () => {
     app.platform.clock.advance(2000)
     await flush()
     expect(app.platform.socket.links).toHaveLength(9)
+  })
+
+  it('asks the shop where its chat server is, and while it is down waits and asks again', async () => {
+    let port = 0
+    const { app } = open('member', undefined, undefined, () => port)
+    for (let i = 0; i < 3; i++) await flush()
+    expect(app.platform.socket.links).toHaveLength(0)
+    port = 6170
+    app.platform.clock.advance(2000)
+    for (let i = 0; i < 3; i++) await flush()
+    expect(app.platform.socket.links.map((l) => l.url)).toEqual(['ws://shop.test:6170'])
   })
 
   it('leaves no link and no timer behind when the page closes', async () => {
