@@ -305,6 +305,18 @@ describe('the sandbox cashier', () => {
     expect(forged.outcome).toBe('failed')
   })
 
+  it('gives the same open attempt to every ask for an order, so asks never pile up', async () => {
+    const shop = await shopWithOrder()
+    const friend = connection(shop.app)
+    const asks = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        friend.post('/mobile/Payment/pay', { order_id: shop.orderId, code: '' }),
+      ),
+    )
+    expect(new Set(asks.map((ask) => ask.package)).size).toBe(1)
+    expect(shop.db.prepare('SELECT COUNT(*) FROM payments').pluck().get()).toBe(1)
+  })
+
   it('lets a friend pay from the signed parameters, without a session', async () => {
     const shop = await shopWithOrder()
     const friend = connection(shop.app)

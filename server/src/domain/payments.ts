@@ -39,7 +39,21 @@ export interface NewPayment {
 
 const newTradeNo = (now: number) => `VP${now}${randomBytes(6).toString('hex')}`
 
+/**
+ * A payment attempt. Asking again for an order with the same method and amount
+ * gives the attempt still open, so repeated asks (a friend's page needs no
+ * session) never pile up attempts.
+ */
 export function openPayment(db: Db, payment: NewPayment, now = nowSeconds()): Payment {
+  if (payment.orderId !== null) {
+    const open = db
+      .prepare<unknown[], Payment>(
+        `SELECT * FROM payments WHERE status = 'open' AND purpose = ? AND order_id = ?
+           AND member_id = ? AND method = ? AND amount = ?`,
+      )
+      .get(payment.purpose, payment.orderId, payment.memberId, payment.method, payment.amountFen)
+    if (open) return open
+  }
   return db
     .prepare<unknown[], Payment>(
       `INSERT INTO payments (out_trade_no, purpose, order_id, member_id, method, amount, nonce, created_at)

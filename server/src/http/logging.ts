@@ -11,6 +11,8 @@ const SECRET_NAMES = [
   'new_password',
   'confirm_password',
   'paypwd',
+  'mima',
+  'sign',
   'code',
   'yzm',
   'verCode',
@@ -18,7 +20,8 @@ const SECRET_NAMES = [
   'csmm',
   'sfz',
 ]
-const SECRET_QUERY = /([?&](?:[^=&#]*(?:token|pass|pwd|code|yzm|csmm|sfz)[^=&#]*)=)[^&#]*/gi
+const SECRET_QUERY =
+  /([?&](?:[^=&#]*(?:token|pass|pwd|code|yzm|csmm|sfz|sign|mima)[^=&#]*)=)[^&#]*/gi
 
 export const REDACTED = '[redacted]'
 
