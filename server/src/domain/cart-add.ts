@@ -19,12 +19,6 @@ export type Outcome = { ok: true; msg: string } | { ok: false; msg: string }
 
 const refuse = (msg: string): Outcome => ({ ok: false, msg })
 
-/** Points goods are exchanged in the points shop, never bought for money. */
-function isPointsGoods(db: Db, goodsId: number): boolean {
-  const section = db.prepare('SELECT section_id FROM goods WHERE goods_id = ?').pluck().get(goodsId)
-  return section === SECTIONS.points
-}
-
 /** A quantity as sent: a whole number from 1. */
 export function readQuantity(text: string): number | null {
   if (!/^\d{1,9}$/.test(text)) return null
@@ -87,7 +81,8 @@ export function addToCart(
   return db.transaction((): Outcome => {
     const goods = findGoods(db, order.goodsId)
     if (!goods) return refuse('商品不存在或已下架')
-    if (isPointsGoods(db, goods.goods_id)) return refuse('积分商品请在积分商城兑换')
+    // points goods are exchanged in the points shop, never bought for money
+    if (goods.section_id === SECTIONS.points) return refuse('积分商品请在积分商城兑换')
     if (order.num === null) return refuse('购买数量有误')
     const combination = chosenCombination(db, goods.goods_id, order.options)
     if ('ok' in combination) return combination

@@ -18,9 +18,6 @@ const PAY_CODE = 'points'
 const PAY_NAME = '积分兑换'
 const POINTS_BALANCE = 'user_fenhong'
 
-/** One of the member's own addresses: the one asked for, else the default (else the newest). */
-export const memberAddress = deliveryAddress
-
 type PointsGoodsRow = {
   goods_id: number
   goods_name: string
@@ -49,7 +46,7 @@ export function exchangeForPoints(db: Db, exchange: PointsExchange, now: number)
   const { memberId, goodsId, num, addressId } = exchange
   try {
     const done = inLedgerTransaction(db, () => {
-      const address = memberAddress(db, memberId, addressId)
+      const address = deliveryAddress(db, memberId, addressId)
       if (!address) throw new Refused('收货地址不存在')
       const goods = db
         .prepare<[number, number], PointsGoodsRow>(

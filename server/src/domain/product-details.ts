@@ -24,6 +24,7 @@ export interface GoodsRow {
   flash_end: number
   flash_goods_num: number
   flash_buy_num: number
+  section_id: number
 }
 
 /** A product on sale, or null. */
@@ -33,7 +34,8 @@ export function findGoods(db: Db, goodsId: number): GoodsRow | null {
       .prepare<[number], GoodsRow>(
         `SELECT goods_id, goods_name, goods_remark, shop_price, market_price, original_img, video,
            is_hot, give_integral, sales_sum, store_count, click_count, goods_content,
-           purchase_limit, flash_price, flash_start, flash_end, flash_goods_num, flash_buy_num
+           purchase_limit, flash_price, flash_start, flash_end, flash_goods_num, flash_buy_num,
+           section_id
          FROM goods WHERE goods_id = ? AND is_on_sale = 1`,
       )
       .get(goodsId) ?? null

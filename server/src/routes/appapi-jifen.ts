@@ -7,7 +7,8 @@ import {
   NO_PAY_PASSWORD,
   PAY_PASSWORD_REFUSALS,
 } from '../domain/payment-password'
-import { exchangeForPoints, memberAddress } from '../domain/points-exchange'
+import { deliveryAddress } from '../domain/addresses'
+import { exchangeForPoints } from '../domain/points-exchange'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember } from '../http/member'
@@ -23,7 +24,7 @@ export default async function appapiJifen(app: FastifyInstance) {
     '/appapi/jifen/address',
     forMember((request, session) => {
       const asked = field(request, 'address_id')
-      const address = memberAddress(db, session.memberId, asked ? (readId(asked) ?? 0) : null)
+      const address = deliveryAddress(db, session.memberId, asked ? (readId(asked) ?? 0) : null)
       return address ? ok({ msg: '收货地址已选择', address }) : fail('请先添加收货地址')
     }),
   )
