@@ -47,7 +47,7 @@ describe('paying an order', () => {
   it('pays the seeded order from the green points with the payment password', async () => {
     const orderId = shop.server.db
       .prepare<[number], number>(
-        'SELECT order_id FROM orders WHERE member_id = ? AND pay_status = 0',
+        'SELECT order_id FROM orders WHERE member_id = ? AND pay_status = 0 AND order_status = 0',
       )
       .pluck()
       .get(firstMemberId())!

@@ -13,6 +13,7 @@ import { seedDemoCarbon } from './demo-carbon'
 import { seedDemoWholesale } from './demo-wholesale'
 import { seedDemoUnpaidOrder } from './demo-unpaid-order'
 import { seedDemoAddresses } from './demo-addresses'
+import { seedDemoOrders } from './demo-orders'
 import { seedRegions } from './regions'
 import { seedDemoSections } from './demo-sections'
 import { nowSeconds } from '../domain/clock'
@@ -210,6 +211,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedDemoWholesale(db, now)
     seedDemoUnpaidOrder(db, shopper!, now)
     seedDemoAddresses(db, ids, now)
+    seedDemoOrders(db, shopper!, now)
     seedDemoSections(db, now)
     return true
   })()

@@ -15,6 +15,7 @@ import { payments } from './0013-payments'
 import { carbonPoints } from './0015-carbon-points'
 import { sectionsVenture } from './0016-sections-venture'
 import { wholesale } from './0017-wholesale'
+import { afterSale } from './0018-after-sale'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
 export const migrations: readonly Migration[] = [
@@ -34,4 +35,5 @@ export const migrations: readonly Migration[] = [
   carbonPoints,
   sectionsVenture,
   wholesale,
+  afterSale,
 ]
