@@ -2,7 +2,7 @@
 // messages in the conversation and the CPU slowed four times. Run after a
 // build: npm run bench:chat.
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/support/chromium'
@@ -134,8 +134,10 @@ try {
   const times = measured.map((id) => painted.get(id)!)
   const sorted = [...times].sort((a, b) => a - b)
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]
+  // the figures swing with whatever else the machine runs: say how busy it was
+  const [load] = loadavg()
   console.log(
-    `chat frame to painted bubble, ${rows} messages in the conversation, CPU ${CPU_SLOWDOWN}x slower, ${times.length} frames:`,
+    `chat frame to painted bubble, machine load ${load!.toFixed(2)}, ${rows} messages in the conversation, CPU ${CPU_SLOWDOWN}x slower, ${times.length} frames:`,
   )
   console.log(
     `  median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms (target p95 <= ${TARGET_MS} ms)`,
