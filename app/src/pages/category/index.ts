@@ -1,19 +1,13 @@
 import { reactive } from 'vue'
 import { createPagedList } from '@/common/paged-list'
+import { centring, type StripBox } from '@/common/strip'
 import { sectionGoods, sectionStrip } from '@/endpoints/appapi-indexapp-home'
 import type { Category, GoodsTile } from '@/endpoints/catalogue-readers'
 import { openProduct, SEARCH_PAGE } from '@/flows/catalogue-links'
 import { definePage } from '@/nav/page-context'
 
-/** The strip's visible width, which a tapped entry is centred in. */
-export const STRIP_VIEW = 345
 /** The strip entries are measured once, this long after the strip arrives. */
 export const MEASURE_DELAY_MS = 1000
-
-export interface StripBox {
-  left: number
-  width: number
-}
 
 export default definePage((ctx) => {
   const state = reactive({
@@ -61,7 +55,7 @@ export default definePage((ctx) => {
       if (!entry) return
       state.tabIndex = index
       const box = state.tabList[index]
-      if (box) state.scrollLeft = box.left - (STRIP_VIEW - box.width) / 2
+      if (box) state.scrollLeft = centring(box)
       state.datas.cat_id = entry.id
       void lists.reload({ quiet: true })
     },

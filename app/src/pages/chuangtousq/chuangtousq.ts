@@ -18,10 +18,9 @@ import {
   type Round,
 } from '@/endpoints/chuangtou-indexapp'
 import { definePage } from '@/nav/page-context'
+import { centring, type StripBox } from '@/common/strip'
 
 export const DEFAULT_TITLE = '创投社区'
-/** The strip's visible width, which a tapped project is centred in. */
-export const STRIP_VIEW = 345
 export const MEASURE_DELAY_MS = 1000
 export const VENTURE_SECTION_PAGE = '/pages/index/chuangtou'
 export const RULES_PAGE = '/pages/notice/noticeyue?u=1444'
@@ -44,11 +43,6 @@ export const QUEUE_BUTTONS: Record<number, { text: string; opens: boolean }> = {
   1: { text: '即将开启', opens: true },
   2: { text: '排队认购', opens: true },
   3: { text: '排队结束', opens: false },
-}
-
-export interface StripBox {
-  left: number
-  width: number
 }
 
 export default definePage((ctx) => {
@@ -183,7 +177,7 @@ export default definePage((ctx) => {
       if (!project) return
       state.tabIndex = index
       const box = state.tabList[index]
-      if (box) state.scrollLeft = box.left - (STRIP_VIEW - box.width) / 2
+      if (box) state.scrollLeft = centring(box)
       state.datas.ct_id = project.ctid
       restart()
     },
