@@ -1,4 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { openDatabase } from '../src/db/database'
 import { DEFAULT_PAY_SANDBOX_SECRET } from '../src/app'
 import { findMember } from '../src/domain/members'
 import { findPayment, signPayment } from '../src/domain/payments'
@@ -7,18 +14,23 @@ import { connection, freshShop, signedIn } from './support'
 const WXPAY = '/mobile/payli/wxpaychongzhi'
 const ALIPAY = '/mobile/payli/paylichongzhi'
 
-function shopWithMember() {
-  const shop = freshShop()
-  const member = signedIn(shop.db, { user_money: 100_00 })
+const scratch = mkdtempSync(join(tmpdir(), 'velmora-recharge-'))
+afterAll(() => rmSync(scratch, { recursive: true, force: true }))
+
+/** A shop in memory, or on a database file that other server processes open too. */
+function shopWithMember(dataDir?: string) {
+  const shop = dataDir ? { app: buildApp({ db: openDatabase(dataDir) }) } : freshShop()
+  const db = shop.app.db
+  const member = signedIn(db, { user_money: 100_00 })
   const phone = connection(shop.app)
-  const balance = (memberId = member.memberId) => findMember(shop.db, memberId)!.user_money
+  const balance = (memberId = member.memberId) => findMember(db, memberId)!.user_money
   const entries = (memberId = member.memberId) =>
-    shop.db
+    db
       .prepare<[number], { change: number; description: string; balance_after: number }>(
         "SELECT change, description, balance_after FROM ledger WHERE member_id = ? AND ref LIKE 'recharge:%'",
       )
       .all(memberId)
-  return { ...shop, ...member, phone, balance, entries }
+  return { app: shop.app, db, ...member, phone, balance, entries }
 }
 type Shop = ReturnType<typeof shopWithMember>
 
@@ -109,6 +121,39 @@ describe('a recharge paid at the provider', () => {
     ])
     expect(findPayment(shop.db, info.out_trade_no)!.status).toBe('paid')
   })
+
+  it('credits once of 4 server processes on one database, each notified 25 times at once', async () => {
+    const dir = join(scratch, 'four')
+    const shop = shopWithMember(dir)
+    const info = await attempt(shop, '700.00')
+    const script = fileURLToPath(new URL('./fixtures/notify-writer.ts', import.meta.url))
+    const run = () =>
+      new Promise<number[]>((resolve, reject) => {
+        const child = spawn(process.execPath, [
+          '--import',
+          'tsx',
+          script,
+          dir,
+          '25',
+          JSON.stringify(noteOf(info)),
+        ])
+        let out = ''
+        let err = ''
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+        child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()))
+        child.on('close', (code) =>
+          code === 0 ? resolve(JSON.parse(out) as number[]) : reject(new Error(err)),
+        )
+      })
+    const statuses = (await Promise.all([run(), run(), run(), run()])).flat()
+    expect(statuses).toEqual(Array.from({ length: 100 }, () => 1))
+    expect(shop.balance()).toBe(800_00)
+    expect(shop.entries()).toEqual([
+      { change: 700_00, description: '预存款充值', balance_after: 800_00 },
+    ])
+    await shop.app.close()
+    shop.db.close()
+  }, 60_000)
 
   it.each<[string, (n: ReturnType<typeof noteOf>) => Record<string, string>]>([
     [
