@@ -57,6 +57,7 @@ import mobileIndexappHome from './routes/mobile-indexapp-home'
 import mobileCartappPay from './routes/mobile-cartapp-pay'
 import mobileIndexappVersion from './routes/mobile-indexapp-version'
 import mobilePayli from './routes/mobile-payli'
+import mobilePayliRecharge from './routes/mobile-payli-recharge'
 import mobilePayment from './routes/mobile-payment'
 import mobileUserapp from './routes/mobile-userapp'
 import mobileUserappAddress from './routes/mobile-userapp-address'
@@ -72,6 +73,7 @@ import mobileUserappOrderpay from './routes/mobile-userapp-orderpay'
 import mobileUserappWithdraw from './routes/mobile-userapp-withdraw'
 import appapiJifen from './routes/appapi-jifen'
 import appapiTanjifen from './routes/appapi-tanjifen'
+import appapiTanjifenUsers from './routes/appapi-tanjifen-users'
 import pictures from './routes/pictures'
 import publicGoods from './routes/public-goods'
 import sandboxCashier from './routes/sandbox-cashier'
@@ -221,12 +223,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mobileUserappTeam)
   app.register(chuangtouAdminPoster)
   app.register(appapiTanjifen)
+  app.register(appapiTanjifenUsers)
   app.register(appapiJifen)
   app.register(chuangtouPifaindexWholesale)
   app.register(chuangtouPifaadminReserve)
   app.register(mobileCartappPay)
   app.register(mobileUserappOrderpay)
   app.register(mobilePayli)
+  app.register(mobilePayliRecharge)
   app.register(mobilePayment)
   app.register(sandboxCashier)
   app.register(mobileUserappAddress)

@@ -129,7 +129,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/money/paySuccess', '支付成功', 'default', {
     view: () => import('@/pages/money/paySuccess.vue'),
   }),
-  page('pages/money/czSuccess', '充值成功'),
+  page('pages/money/czSuccess', '充值成功', 'default', {
+    view: () => import('@/pages/money/czSuccess.vue'),
+  }),
   page('pages/notice/notice', '消息中心', 'default', {
     view: () => import('@/pages/notice/notice.vue'),
   }),
@@ -207,7 +209,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
   }),
   page('pages/set/women', '关于我们', 'default', { view: () => import('@/pages/set/women.vue') }),
   page('pages/order/wuliu', '物流查询'),
-  page('pages/login/chongzhi', '预存款充值'),
+  page('pages/login/chongzhi', '预存款充值', 'default', {
+    view: () => import('@/pages/login/chongzhi.vue'),
+  }),
   page('pages/msg/index', '客服帮助', 'default', { view: () => import('@/pages/msg/index.vue') }),
   page('pages/msg/tongsunlu', '通讯录', 'default', {
     view: () => import('@/pages/msg/tongsunlu.vue'),

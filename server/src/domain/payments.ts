@@ -3,6 +3,7 @@ import type { Db } from '../db/database'
 import { nowSeconds } from './clock'
 import { formatFen, parseFen } from './money'
 import { markOrderPaid } from './order-payment'
+import { creditRecharge } from './recharge'
 
 // Online payments through the sandbox provider. Each attempt is a payment
 // with its own trade number and nonce; the provider's notification names the
@@ -13,7 +14,7 @@ import { markOrderPaid } from './order-payment'
 
 export type PaymentMethod = 'wxpay' | 'alipay'
 /** What the money is for; each purpose settles in its own way. */
-export type PaymentPurpose = 'order'
+export type PaymentPurpose = 'order' | 'recharge'
 
 export interface Payment {
   id: number
@@ -118,6 +119,7 @@ export type Settlement = { settled: true; now: boolean } | { settled: false; msg
 const SETTLERS: Record<PaymentPurpose, (db: Db, payment: Payment, now: number) => boolean> = {
   order: (db, payment, now) =>
     markOrderPaid(db, payment.order_id as number, payment.method, payment.amount, now),
+  recharge: (db, payment, now) => creditRecharge(db, payment, now),
 }
 
 /** Settles the attempt that a notification names, once. */
@@ -164,6 +166,23 @@ export function cancelPayment(db: Db, paymentId: number, now = nowSeconds()): bo
     )
     .run(now, paymentId)
   return result.changes === 1
+}
+
+/**
+ * The order information the phone's payment service takes unchanged: the
+ * attempt's trade number, amount and nonce, their signature, and the sandbox
+ * cashier that completes it.
+ */
+export function paymentInfo(secret: string, payment: Payment, subject: string) {
+  return {
+    method: payment.method,
+    subject,
+    out_trade_no: payment.out_trade_no,
+    amount: formatFen(payment.amount),
+    nonce: payment.nonce,
+    sign: signatureOf(secret, payment),
+    cashier_url: cashierPath(secret, payment),
+  }
 }
 
 /** Where the sandbox cashier of an attempt opens: its trade number and its signature. */

@@ -1,13 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readId } from '../domain/ids'
 import { PAYMENT_SWITCHES, type MemberRow } from '../domain/members'
-import { formatFen } from '../domain/money'
 import { findOrder, ORDER_NOT_PAYABLE, PAY_NAMES, unpayable } from '../domain/order-payment'
 import {
-  cashierPath,
   openPayment,
+  paymentInfo,
   settleNotification,
-  signatureOf,
   type PaymentMethod,
 } from '../domain/payments'
 import { fail, ok, type Envelope } from '../http/envelope'
@@ -33,9 +31,7 @@ const METHODS: Record<PaymentMethod, { path: string; closed: () => string | null
 export default async function mobilePayli(app: FastifyInstance) {
   const { db } = app
 
-  // The order information the phone's payment service takes unchanged: the
-  // attempt's trade number, amount and nonce, their signature, and the
-  // sandbox cashier that completes it. Refusals are negative.
+  // The order information of an order's attempt; refusals are negative.
   function orderInfo(request: FastifyRequest, member: MemberRow, method: PaymentMethod): Envelope {
     if (field(request, 'paytype') !== method) return fail('支付方式错误', -1)
     const closed = METHODS[method].closed()
@@ -54,15 +50,9 @@ export default async function mobilePayli(app: FastifyInstance) {
       method,
       amountFen: order.order_amount,
     })
-    return ok({
-      method,
-      subject: `${PAY_NAMES[method]} · 订单 ${order.order_sn}`,
-      out_trade_no: payment.out_trade_no,
-      amount: formatFen(payment.amount),
-      nonce: payment.nonce,
-      sign: signatureOf(app.paySandboxSecret, payment),
-      cashier_url: cashierPath(app.paySandboxSecret, payment),
-    })
+    return ok(
+      paymentInfo(app.paySandboxSecret, payment, `${PAY_NAMES[method]} · 订单 ${order.order_sn}`),
+    )
   }
 
   for (const method of Object.keys(METHODS) as PaymentMethod[]) {

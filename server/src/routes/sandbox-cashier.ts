@@ -9,6 +9,7 @@ import {
   signatureOf,
   type Payment,
 } from '../domain/payments'
+import { RECHARGE_DESC } from '../domain/recharge'
 import { field } from '../http/fields'
 import { NOTIFY_PATH } from './mobile-payli'
 
@@ -60,7 +61,7 @@ const STATE_TEXT: Record<Payment['status'], string> = {
   cancelled: '该笔支付已取消',
 }
 
-function cashierPage(payment: Payment, sign: string, orderSn: string): string {
+function cashierPage(payment: Payment, sign: string, caption: string): string {
   const method = PAY_NAMES[payment.method]
   const open = payment.status === 'open'
   const buttons = open
@@ -81,7 +82,7 @@ function cashierPage(payment: Payment, sign: string, orderSn: string): string {
   <section class="amount">
     <span>支付金额</span>
     <strong>¥${formatFen(payment.amount)}</strong>
-    <small>订单号 ${escapeHtml(orderSn)}</small>
+    <small>${escapeHtml(caption)}</small>
   </section>
   <ul class="rows">
     <li><span>收款方</span><span>Velmora 会员商城</span></li>
@@ -150,6 +151,17 @@ export default async function sandboxCashier(app: FastifyInstance) {
       : null
   }
 
+  /** What the attempt pays for, under its amount. */
+  function captionOf(payment: Payment): string {
+    if (payment.purpose === 'recharge') return RECHARGE_DESC
+    const orderSn =
+      db
+        .prepare<[number], string>('SELECT order_sn FROM orders WHERE order_id = ?')
+        .pluck()
+        .get(payment.order_id ?? 0) ?? ''
+    return `订单号 ${orderSn}`
+  }
+
   const answer = (reply: FastifyReply, outcome: Outcome, msg: string) =>
     reply
       .header('cache-control', 'no-store')
@@ -160,12 +172,7 @@ export default async function sandboxCashier(app: FastifyInstance) {
     const payment = attemptOf(request)
     if (!payment)
       return reply.code(404).send('<!doctype html><meta charset="utf-8"><p>支付单不存在</p>')
-    const orderSn =
-      db
-        .prepare<[number], string>('SELECT order_sn FROM orders WHERE order_id = ?')
-        .pluck()
-        .get(payment.order_id ?? 0) ?? ''
-    return cashierPage(payment, field(request, 'sign'), orderSn)
+    return cashierPage(payment, field(request, 'sign'), captionOf(payment))
   })
 
   app.get(`${CASHIER_PATH}.js`, async (_request, reply) =>

@@ -8,6 +8,7 @@ import { alipayOrder, wechatPayOrder } from '@/endpoints/mobile-payli'
 import { memberIndex } from '@/endpoints/mobile-userapp-centre'
 import { balancePayment, ORDER_NOT_PAYABLE } from '@/endpoints/mobile-userapp-orderpay'
 import { refreshMember } from '@/flows/member-refresh'
+import { readyToPay } from '@/flows/online-payment'
 import { pageUrl } from '@/nav/address'
 import { hashOf } from '@/nav/history-sync'
 import { definePage } from '@/nav/page-context'
@@ -17,7 +18,6 @@ import {
   DETAIL_AFTER_MS,
   orderDetailUrl,
   PAY_SUCCESS_PAGE,
-  readyToPay,
 } from './payment-pages'
 
 /** The ways to pay, in the order shown, by the code `payType` holds. */

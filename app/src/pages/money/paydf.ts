@@ -4,7 +4,8 @@ import { asText } from '@/common/read'
 import { orderForPayment } from '@/endpoints/mobile-cartapp-pay'
 import { payOnBehalfOrder } from '@/endpoints/mobile-payment'
 import { definePage } from '@/nav/page-context'
-import { afterPayment, createDetailRedirect, readyToPay } from './payment-pages'
+import { readyToPay } from '@/flows/online-payment'
+import { afterPayment, createDetailRedirect } from './payment-pages'
 
 // The page a friend's card opens: the friend sees the order and pays it with
 // WeChat Pay. Nothing here is the friend's own, so no token is sent.

@@ -1,7 +1,6 @@
 // What the payment pages share: where they lead, the order detail they fall
-// back to, and how an order-information reply and a payment's outcome end.
-import type { Reply } from '@/common/request'
-import type { Answer } from '@/endpoints/endpoint'
+// back to, and how a payment's outcome ends.
+import { FAILED_MS } from '@/flows/online-payment'
 import { pageUrl } from '@/nav/address'
 import type { PageContext } from '@/nav/page-context'
 import type { PaymentOutcome } from '@/platform/types'
@@ -9,10 +8,6 @@ import type { PaymentOutcome } from '@/platform/types'
 export const PAY_SUCCESS_PAGE = 'pages/money/paySuccess'
 /** The member reads why before the order detail opens. */
 export const DETAIL_AFTER_MS = 500
-/** How long a refused payment order's text stays. */
-export const REFUSAL_MS = 5000
-/** How long "支付失败" stays. */
-export const FAILED_MS = 3000
 
 export const orderDetailUrl = (orderId: string) =>
   pageUrl('pages/order/orderdetail', { order_id: orderId })
@@ -42,32 +37,6 @@ export function createDetailRedirect(ctx: Ctx, paying: () => boolean) {
       }, DETAIL_AFTER_MS)
     },
   }
-}
-
-/**
- * Whether an order-information reply lets the payment start. A refusal shows
- * the server's text, an HTTP status other than 200 the dialog `failure`; a
- * lost network says nothing.
- */
-export function readyToPay<T>(
-  ctx: Ctx,
-  reply: Reply<Answer<T>>,
-  failure: string,
-): reply is Extract<Reply<Answer<T>>, { ok: true }> {
-  const tell = () => void ctx.platform.feedback.modal({ content: failure, showCancel: false })
-  if (!reply.ok) {
-    if (reply.httpStatus !== undefined && reply.httpStatus !== 200) tell()
-    return false
-  }
-  if (reply.data.status < 0) {
-    ctx.api.msg(reply.data.msg, REFUSAL_MS)
-    return false
-  }
-  if (reply.httpStatus !== 200) {
-    tell()
-    return false
-  }
-  return true
 }
 
 /** Only a definite payment opens the success page; anything else is "支付失败". */

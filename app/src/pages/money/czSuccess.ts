@@ -1,0 +1,20 @@
+import { HOME_PAGE } from '@/common/page-paths'
+import { memberRecord } from '@/endpoints/appapi-tanjifen-users'
+import { definePage } from '@/nav/page-context'
+
+/** The recharge details have no page yet: opening them leaves this page as it is. */
+export const RECHARGE_DETAILS = 'pages/user/czmingxi'
+
+export default definePage((ctx) => {
+  async function onLoad(): Promise<void> {
+    const reply = await memberRecord.call(ctx, { token: ctx.login.token })
+    if (reply.ok && reply.data.status > 0 && reply.data.member) ctx.login.login(reply.data.member)
+  }
+
+  return {
+    state: {},
+    onLoad,
+    viewDetails: () => ctx.api.urlnto(RECHARGE_DETAILS),
+    goHome: () => ctx.api.urltab(HOME_PAGE),
+  }
+})

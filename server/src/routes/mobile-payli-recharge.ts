@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify'
+import { PAY_NAMES } from '../domain/order-payment'
+import { openPayment, paymentInfo, type PaymentMethod } from '../domain/payments'
+import { RECHARGE_DESC, rechargeAmount } from '../domain/recharge'
+import { fail, ok } from '../http/envelope'
+import { field } from '../http/fields'
+import { forAccount } from '../http/member'
+
+// A recharge of the session member's own green points, paid online: the
+// order information opens an attempt for the amount asked, and only the
+// provider's signed notification of that attempt credits it.
+
+const PATHS: Record<PaymentMethod, string> = {
+  wxpay: '/mobile/payli/wxpaychongzhi',
+  alipay: '/mobile/payli/paylichongzhi',
+}
+
+export default async function mobilePayliRecharge(app: FastifyInstance) {
+  const { db } = app
+
+  for (const method of Object.keys(PATHS) as PaymentMethod[]) {
+    app.post(
+      PATHS[method],
+      forAccount((request, member) => {
+        if (field(request, 'paytype') !== method) return fail('支付方式错误', -1)
+        const amount = rechargeAmount(field(request, 'money'))
+        if ('refusal' in amount) return fail(amount.refusal, -1)
+        const payment = openPayment(db, {
+          purpose: 'recharge',
+          orderId: null,
+          memberId: member.id,
+          method,
+          amountFen: amount.fen,
+        })
+        return ok(
+          paymentInfo(app.paySandboxSecret, payment, `${PAY_NAMES[method]} · ${RECHARGE_DESC}`),
+        )
+      }),
+    )
+  }
+}
