@@ -19,11 +19,11 @@ const SUCCESS = 'pages/money/czSuccess'
 const cashier = (page: Page) => page.frameLocator('iframe[title="收银台"]')
 const toast = (page: Page) => page.locator('.van-toast').last()
 
-const greenPoints = () => {
+const prepaid = () => {
   const { id } = shop.server.db
     .prepare<[], { id: number }>("SELECT id FROM members WHERE user_zh = '100001'")
     .get()!
-  return findMember(shop.server.db, id)!.user_money
+  return findMember(shop.server.db, id)!.user_gw
 }
 
 async function rechargePage() {
@@ -34,9 +34,9 @@ async function rechargePage() {
   return { page, view }
 }
 
-describe('recharging the green points', () => {
-  it('member 100001 recharges 700.00 by WeChat Pay at the cashier and sees it everywhere', async () => {
-    const before = greenPoints()
+describe('recharging the prepaid deposit', () => {
+  it('member 100001 recharges 700.00 by WeChat Pay at the cashier and sees the new deposit', async () => {
+    const before = prepaid()
     const { page, view } = await rechargePage()
     const options = await view.getByRole('radio').allInnerTexts()
     expect(options.map((o) => o.trim())).toEqual([
@@ -65,7 +65,18 @@ describe('recharging the green points', () => {
     await expect.poll(() => hashOf(page)).toBe(`#/${SUCCESS}`)
     const success = onPage(page, SUCCESS)
     await expect.poll(() => success.innerText()).toContain('充值成功')
-    expect(greenPoints()).toBe(before + 700_00)
+    // the record taken afresh shows the deposit with the recharge in it
+    await expect
+      .poll(() => success.innerText())
+      .toContain(`预存款余额 ￥${formatFen(before + 700_00)}`)
+    expect(prepaid()).toBe(before + 700_00)
+    expect(
+      shop.server.db
+        .prepare(
+          "SELECT balance, change, description FROM ledger WHERE ref LIKE 'recharge:%' ORDER BY id DESC",
+        )
+        .get(),
+    ).toEqual({ balance: 'user_gw', change: 700_00, description: '预存款充值' })
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'recharge-success.png') })
 
@@ -75,22 +86,11 @@ describe('recharging the green points', () => {
     expect(await hashOf(page)).toBe(`#/${SUCCESS}`)
     await success.getByRole('button', { name: '返回首页' }).click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/index/index')
-
-    await page.goto(`${shop.url}/#/pages/user/user`)
-    const centre = onPage(page, 'pages/user/user')
-    await expect
-      .poll(() => centre.locator('.balance').first().innerText())
-      .toContain(formatFen(before + 700_00))
-    await centre.getByRole('button', { name: /绿色积分/ }).click()
-    const assets = onPage(page, 'pages/user/account')
-    const latest = assets.locator('.entry').first()
-    await expect.poll(() => latest.innerText()).toContain('预存款充值')
-    expect(await latest.innerText()).toContain('700.00')
     expect(shop.errors).toEqual([])
   })
 
   it('an own amount cancelled at the Alipay cashier says "支付失败" and credits nothing', async () => {
-    const before = greenPoints()
+    const before = prepaid()
     const { page, view } = await rechargePage()
     await view.getByRole('radio', { name: '￥自定义' }).click()
     await view.getByPlaceholder('请输入充值金额').fill('88')
@@ -103,7 +103,7 @@ describe('recharging the green points', () => {
     await frame.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('支付失败')
     expect(await hashOf(page)).toBe(`#/${RECHARGE}`)
-    expect(greenPoints()).toBe(before)
+    expect(prepaid()).toBe(before)
     expect(shop.errors).toEqual([])
   })
 })

@@ -21,9 +21,9 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }))
 function shopWithMember(dataDir?: string) {
   const shop = dataDir ? { app: buildApp({ db: openDatabase(dataDir) }) } : freshShop()
   const db = shop.app.db
-  const member = signedIn(db, { user_money: 100_00 })
+  const member = signedIn(db, { user_gw: 100_00 })
   const phone = connection(shop.app)
-  const balance = (memberId = member.memberId) => findMember(db, memberId)!.user_money
+  const balance = (memberId = member.memberId) => findMember(db, memberId)!.user_gw
   const entries = (memberId = member.memberId) =>
     db
       .prepare<[number], { change: number; description: string; balance_after: number }>(
@@ -184,7 +184,7 @@ describe('a recharge paid at the provider', () => {
 
   it("credits the attempt's member and amount, whoever sends what beside them", async () => {
     const shop = shopWithMember()
-    const other = signedIn(shop.db, { user_money: 0 })
+    const other = signedIn(shop.db, { user_gw: 0 })
     const info = await attempt(shop, '700.00')
     const reply = await connection(shop.app).post('/mobile/payli/notify', {
       ...noteOf(info),
@@ -199,7 +199,7 @@ describe('a recharge paid at the provider', () => {
 
   it("lets no member settle another's attempt with the signature of their own", async () => {
     const shop = shopWithMember()
-    const other = signedIn(shop.db, { user_money: 0 })
+    const other = signedIn(shop.db, { user_gw: 0 })
     const mine = await attempt(shop, '700.00')
     const theirs = await attempt(shop, '700.00', other.token)
     const cashierSign = (info: OrderInfo) =>
@@ -241,7 +241,7 @@ describe('the member record after a recharge', () => {
     const reply = await shop.phone.post('/appapi/tanjifen/users', { token: shop.token })
     expect(reply).toMatchObject({
       status: 1,
-      users: { user_id: shop.memberId, token: shop.token, user_money: '800.00' },
+      users: { user_id: shop.memberId, token: shop.token, user_gw: '800.00' },
     })
     expect(await connection(shop.app).post('/appapi/tanjifen/users', {})).toMatchObject({
       status: -101,

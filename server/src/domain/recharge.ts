@@ -3,7 +3,7 @@ import { moveBalances } from './ledger'
 import { formatFen } from './money'
 import type { Payment } from './payments'
 
-// A recharge tops up the member's green points by what the provider took in.
+// A recharge tops up the member's prepaid deposit by what the provider took in.
 // The amount is the attempt's own, fixed when it opened; the settlement calls
 // the credit in the transaction that marks the attempt paid, so it runs once.
 
@@ -32,14 +32,14 @@ export function rechargeAmount(money: string): { fen: number } | { refusal: stri
   return { fen }
 }
 
-/** Credits a paid recharge attempt to its member's green points, with its ledger entry. */
+/** Credits a paid recharge attempt to its member's prepaid deposit, with its ledger entry. */
 export function creditRecharge(db: Db, payment: Payment, now: number): boolean {
   moveBalances(
     db,
     [
       {
         memberId: payment.member_id,
-        balance: 'user_money',
+        balance: 'user_gw',
         change: payment.amount,
         desc: RECHARGE_DESC,
         ref: `recharge:${payment.id}`,

@@ -1,4 +1,5 @@
 import { HOME_PAGE } from '@/common/page-paths'
+import { asText } from '@/common/read'
 import { memberRecord } from '@/endpoints/appapi-tanjifen-users'
 import { definePage } from '@/nav/page-context'
 
@@ -14,6 +15,8 @@ export default definePage((ctx) => {
   return {
     state: {},
     onLoad,
+    /** The prepaid deposit as the member record has it, fresh once the load has answered. */
+    prepaid: () => asText(ctx.login.userInfo.user_gw),
     viewDetails: () => ctx.api.urlnto(RECHARGE_DETAILS),
     goHome: () => ctx.api.urltab(HOME_PAGE),
   }

@@ -144,7 +144,7 @@ describe('"充值"', () => {
 describe('the recharge-success page', () => {
   function success(reply: ScriptedReply) {
     const app = createTestApp()
-    app.services.login.login({ ...MEMBER, user_money: '1288.50' })
+    app.services.login.login({ ...MEMBER, user_gw: '1288.50' })
     app.services.navigator.start(SETTINGS_PAGE)
     app.platform.http.reply(memberRecord.path, reply)
     const { model } = openPage(app, SUCCESS, czSuccess)
@@ -152,26 +152,19 @@ describe('the recharge-success page', () => {
   }
 
   it.each<[string, ScriptedReply, string]>([
-    [
-      'a real record',
-      { body: { status: 1, users: { ...MEMBER, user_money: '1988.50' } } },
-      '1988.50',
-    ],
+    ['a real record', { body: { status: 1, users: { ...MEMBER, user_gw: '1988.50' } } }, '1988.50'],
     ['no record', { body: { status: 1, msg: '' } }, '1288.50'],
-    [
-      'a record without a member id',
-      { body: { status: 1, users: { user_money: '9' } } },
-      '1288.50',
-    ],
+    ['a record without a member id', { body: { status: 1, users: { user_gw: '9' } } }, '1288.50'],
     ['a refusal', { body: { status: -101, msg: '请先登录', users: MEMBER } }, '1288.50'],
     ['an HTTP error', { status: 500, body: { status: 1, users: MEMBER } }, '1288.50'],
   ])('on load takes %s only when it is a member record', async (_case, reply, money) => {
-    const { app } = success(reply)
+    const { app, model } = success(reply)
     await flush()
     const [sent] = app.platform.http.sent(memberRecord.path)
     expect(sent.data).toEqual({ token: 'tok-7' })
     expect(app.services.login.hasLogin).toBe(true)
-    expect(app.services.login.userInfo).toMatchObject({ user_id: 7, user_money: money })
+    expect(app.services.login.userInfo).toMatchObject({ user_id: 7, user_gw: money })
+    expect(model.prepaid()).toBe(money)
   })
 
   it('"查看明细" leaves the page as it is; "返回首页" switches to the home tab', async () => {
