@@ -179,12 +179,12 @@ describe('shipping and receipt', () => {
       msg: 'ok',
       result: {
         number: waybill,
-        deliverystatus: 1,
+        deliverystatus: 5,
         expName: '顺丰速运',
         logo: '/public/images/courier-sf.png',
         list: [
-          { status: '【杭州市】快件已到达 杭州转运中心', time: '2025-12-24 00:26:40' },
-          { status: expect.stringContaining('已收取快件'), time: '2025-12-23 22:26:40' },
+          { status: '【杭州市】顺丰速运 已收取快件', time: '2025-12-23 22:26:40' },
+          { status: expect.stringContaining('商家已发货'), time: '2025-12-23 22:26:40' },
         ],
       },
     })

@@ -11,16 +11,14 @@ export const COURIER = {
   logo: '/public/images/courier-sf.png',
 }
 
-const HOUR = 3600
-
-/** What the courier reports on taking a parcel over, hours after shipping. */
-const FIRST_EVENTS: readonly { hours: number; status: string }[] = [
-  { hours: 0, status: '【杭州市】商家已发货，顺丰速运 已收取快件' },
-  { hours: 2, status: '【杭州市】快件已到达 杭州转运中心' },
+/** What the shop and the courier report as the parcel is handed over, oldest first. */
+const FIRST_EVENTS: readonly string[] = [
+  '【杭州市】商家已发货，包裹等待顺丰速运揽收',
+  '【杭州市】顺丰速运 已收取快件',
 ]
 
-/** The courier's first report on a parcel: taken over, in transit. */
-const IN_TRANSIT = 1
+/** The courier's state of a parcel just taken over. */
+const PICKED_UP = 5
 
 /** A waybill of the courier's form: its code and 13 digits, from the order. */
 const waybillOf = (orderId: number, now: number) =>
@@ -47,11 +45,12 @@ export function shipOrder(db: Db, orderId: number, now: number): ShipOutcome {
         `INSERT INTO shipments (order_id, courier_code, courier_name, courier_logo, waybill,
            delivery_status, shipped_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(orderId, COURIER.code, COURIER.name, COURIER.logo, waybill, IN_TRANSIT, now)
+      ).run(orderId, COURIER.code, COURIER.name, COURIER.logo, waybill, PICKED_UP, now)
       const event = db.prepare(
         'INSERT INTO shipment_events (order_id, status, time) VALUES (?, ?, ?)',
       )
-      for (const step of FIRST_EVENTS) event.run(orderId, step.status, now + step.hours * HOUR)
+      // both happen as it ships: the id keeps their order
+      for (const status of FIRST_EVENTS) event.run(orderId, status, now)
       return { shipped: true, waybill }
     })
     .immediate()
