@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database'
+import { seedDemoShop } from '../src/db/seed'
+import { createSession } from '../src/domain/sessions'
 import { shipOrder } from '../src/domain/shipping'
 import {
   addAddress,
@@ -323,5 +325,16 @@ describe('the order list', () => {
       result: [{ goods_name: '高山云雾绿茶', goods_num: 1, goods_price: '88.00' }],
       pay_status: { 0: '未支付', 1: '已支付' },
     })
+  })
+})
+
+describe('the personal centre’s order counts', () => {
+  it('count the demo member’s orders to pay, ship and receive, and the items to review', async () => {
+    const shop = freshShop()
+    await seedDemoShop(shop.db)
+    const memberId = value(shop.db, "SELECT id FROM members WHERE user_zh = '100001'") as number
+    const token = createSession(shop.db, memberId)
+    const centre = await connection(shop.app).post('/mobile/userapp/index', { token }, 'form')
+    expect(centre).toMatchObject({ status: 1, dzf: 1, dfh: 1, dsh: 1, dpj: 2 })
   })
 })
