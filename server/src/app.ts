@@ -70,6 +70,7 @@ import mobileUserappTeam from './routes/mobile-userapp-team'
 import mobileUserappTransfer from './routes/mobile-userapp-transfer'
 import mobileUserappWallet from './routes/mobile-userapp-wallet'
 import mobileUserappOrderpay from './routes/mobile-userapp-orderpay'
+import mobileUserappOrders from './routes/mobile-userapp-orders'
 import mobileUserappWithdraw from './routes/mobile-userapp-withdraw'
 import appapiJifen from './routes/appapi-jifen'
 import appapiTanjifen from './routes/appapi-tanjifen'
@@ -229,6 +230,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(chuangtouPifaadminReserve)
   app.register(mobileCartappPay)
   app.register(mobileUserappOrderpay)
+  app.register(mobileUserappOrders)
   app.register(mobilePayli)
   app.register(mobilePayliRecharge)
   app.register(mobilePayment)

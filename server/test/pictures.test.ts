@@ -69,6 +69,7 @@ describe('pictures', () => {
     '/public/userimg/jf9.png',
     '/public/userimg/goods/%E7%BA%A2%E9%85%92.jpeg',
     '/public/userimg/banner.GIF',
+    '/public/images/courier-sf.png',
   ])('serves %s as an SVG that browsers may keep', async (url) => {
     const { reply, svg } = await picture(url)
     expect(reply.statusCode).toBe(200)
@@ -83,14 +84,16 @@ describe('pictures', () => {
     expect((await picture('/public/userimg/co5.jpg')).svg).not.toBe(first)
   })
 
-  it.each(['/public/userimg/notes.txt', '/static/readme.md', '/static/'])(
-    'has no picture at %s',
-    async (url) => {
-      const { reply } = await picture(url)
-      expect(reply.statusCode).toBe(404)
-      expect(reply.json()).toEqual({ status: 0, msg: '接口不存在' })
-    },
-  )
+  it.each([
+    '/public/userimg/notes.txt',
+    '/public/images/notes.txt',
+    '/static/readme.md',
+    '/static/',
+  ])('has no picture at %s', async (url) => {
+    const { reply } = await picture(url)
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual({ status: 0, msg: '接口不存在' })
+  })
 })
 
 describe('the built client', () => {

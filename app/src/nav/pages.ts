@@ -107,8 +107,14 @@ export const PAGE_TABLE: readonly PageDef[] = [
     noBounce: true,
     view: () => import('@/pages/qrcode/code.vue'),
   }),
-  page('pages/order/order', '我的订单', 'default', { noBounce: true }),
-  page('pages/order/orderdetail', '订单详情', 'default', { noBounce: true }),
+  page('pages/order/order', '我的订单', 'default', {
+    noBounce: true,
+    view: () => import('@/pages/order/order.vue'),
+  }),
+  page('pages/order/orderdetail', '订单详情', 'default', {
+    noBounce: true,
+    view: () => import('@/pages/order/orderdetail.vue'),
+  }),
   page('pages/order/mylisorder', '我的评价', 'default', { noBounce: true }),
   page('pages/order/myorder', '评价晒单', 'default', { noBounce: true }),
   page('pages/order/createOrder', '创建订单', 'default', {
@@ -208,7 +214,9 @@ export const PAGE_TABLE: readonly PageDef[] = [
     view: () => import('@/pages/user/shequ.vue'),
   }),
   page('pages/set/women', '关于我们', 'default', { view: () => import('@/pages/set/women.vue') }),
-  page('pages/order/wuliu', '物流查询'),
+  page('pages/order/wuliu', '物流查询', 'default', {
+    view: () => import('@/pages/order/wuliu.vue'),
+  }),
   page('pages/login/chongzhi', '预存款充值', 'default', {
     view: () => import('@/pages/login/chongzhi.vue'),
   }),

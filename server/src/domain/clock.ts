@@ -10,3 +10,11 @@ const SHOP_UTC_OFFSET_SECONDS = 8 * 3600
 export function shopDay(seconds = nowSeconds()): number {
   return Math.floor((seconds + SHOP_UTC_OFFSET_SECONDS) / 86400)
 }
+
+/** A time as the shop's clock reads it: "2026-12-23 14:05:09". */
+export function shopTimeText(seconds: number): string {
+  return new Date((seconds + SHOP_UTC_OFFSET_SECONDS) * 1000)
+    .toISOString()
+    .slice(0, 19)
+    .replace('T', ' ')
+}

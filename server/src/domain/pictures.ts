@@ -10,6 +10,7 @@ import { POINTS_PICTURES } from './points-pictures'
 import { PRODUCT_ICONS } from './product-icons'
 import { WHOLESALE_PICTURES } from './wholesale-pictures'
 import { SECTION_PICTURES } from './section-pictures'
+import { SHIPPING_PICTURES } from './shipping-pictures'
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 
@@ -149,6 +150,11 @@ const STATIC: Record<string, string> = {
   'kefu.png': AGENT_FACE,
 }
 
+/** Pictures the server's records name, by their path under /public/images. */
+const PUBLIC_IMAGES: Record<string, string> = {
+  ...SHIPPING_PICTURES,
+}
+
 /** FNV-1a: a stable number from a name, so a placeholder looks the same on every visit. */
 function fingerprint(name: string): number {
   let hash = 0x811c9dc5
@@ -183,10 +189,12 @@ export function placeholder(name: string): string {
 }
 
 /**
- * The picture for a path under /static ("static") or /public/userimg ("userimg"),
+ * The picture for a path under /static ("static"), /public/userimg ("userimg") or
+ * /public/images ("images"),
  * or null when the name is not a picture.
  */
-export function drawPicture(folder: 'static' | 'userimg', name: string): string | null {
+export function drawPicture(folder: 'static' | 'userimg' | 'images', name: string): string | null {
   if (folder === 'static' && STATIC[name]) return STATIC[name]
+  if (folder === 'images' && PUBLIC_IMAGES[name]) return PUBLIC_IMAGES[name]
   return isPictureName(name) ? placeholder(`${folder}/${name}`) : null
 }

@@ -7,6 +7,7 @@ import {
   type MemberChanges,
   type MemberRow,
 } from '../domain/members'
+import { orderCounts } from '../domain/order-views'
 import { hashPassword } from '../domain/passwords'
 import { endOtherSessions } from '../domain/sessions'
 import { checkSignInPassword } from '../domain/sign-in-password'
@@ -16,11 +17,6 @@ import { codeRefused, codeReply } from '../http/codes'
 import { fail, notSignedIn, ok, type Envelope } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember, sessionOf } from '../http/member'
-
-/** Orders awaiting payment, delivery, receipt and review; none exist before checkout does. */
-function orderCounts() {
-  return { dzf: 0, dfh: 0, dsh: 0, dpj: 0 }
-}
 
 /** The code types of this path. */
 const CODE_TYPES = new Map<string, CodePurpose>([
@@ -45,7 +41,7 @@ export default async function mobileUserapp(app: FastifyInstance) {
     forMember((_request, session) => {
       const user = memberRecordFor(app.db, session.memberId, session.token)
       if (!user) return notSignedIn()
-      return ok({ user, ...orderCounts() })
+      return ok({ user, ...orderCounts(db, session.memberId) })
     }),
   )
 

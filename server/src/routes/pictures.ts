@@ -41,6 +41,11 @@ export default async function pictures(app: FastifyInstance, options: PicturesOp
     return name ? send(reply, drawPicture('userimg', name)) : reply.callNotFound()
   })
 
+  app.get('/public/images/*', async (request, reply) => {
+    const name = nameOf(request)
+    return name ? send(reply, drawPicture('images', name)) : reply.callNotFound()
+  })
+
   // Members' uploads, as stored; nosniff keeps a browser from reading them as
   // anything else, and opened on their own they run nothing.
   app.get('/public/upload/:name', async (request, reply) => {
