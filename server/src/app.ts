@@ -34,6 +34,7 @@ import appapiUserapp from './routes/appapi-userapp'
 import appapiUserappGift from './routes/appapi-userapp-gift'
 import appapiUserappWithdraw from './routes/appapi-userapp-withdraw'
 import chuangtouAdminPoster from './routes/chuangtou-admin-poster'
+import businessAdmin from './routes/business-admin'
 import businessIndexapp from './routes/business-indexapp'
 import chuangtouAdminVenture from './routes/chuangtou-admin-venture'
 import chuangtouComindex from './routes/chuangtou-comindex'
@@ -66,6 +67,7 @@ import mobileUserappCollect from './routes/mobile-userapp-collect'
 import mobileUserappCouponCheck from './routes/mobile-userapp-coupon-check'
 import mobileUserappExchange from './routes/mobile-userapp-exchange'
 import mobileUserappPictures from './routes/mobile-userapp-pictures'
+import mobileUserappReviews from './routes/mobile-userapp-reviews'
 import mobileUserappTeam from './routes/mobile-userapp-team'
 import mobileUserappTransfer from './routes/mobile-userapp-transfer'
 import mobileUserappWallet from './routes/mobile-userapp-wallet'
@@ -241,6 +243,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(chuangtouIndexapp)
   app.register(chuangtouAdminVenture)
   app.register(businessIndexapp)
+  app.register(businessAdmin)
+  app.register(mobileUserappReviews)
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
   app.setErrorHandler((error: FastifyError, request, reply) => {

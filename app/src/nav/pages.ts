@@ -115,8 +115,14 @@ export const PAGE_TABLE: readonly PageDef[] = [
     noBounce: true,
     view: () => import('@/pages/order/orderdetail.vue'),
   }),
-  page('pages/order/mylisorder', '我的评价', 'default', { noBounce: true }),
-  page('pages/order/myorder', '评价晒单', 'default', { noBounce: true }),
+  page('pages/order/mylisorder', '我的评价', 'default', {
+    noBounce: true,
+    view: () => import('@/pages/order/mylisorder.vue'),
+  }),
+  page('pages/order/myorder', '评价晒单', 'default', {
+    noBounce: true,
+    view: () => import('@/pages/order/myorder.vue'),
+  }),
   page('pages/order/createOrder', '创建订单', 'default', {
     view: () => import('@/pages/order/createOrder.vue'),
   }),
@@ -243,7 +249,7 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/luntan/wjlist', '投稿管理', 'default', {
     view: () => import('@/pages/luntan/wjlist.vue'),
   }),
-  page('pages/user/pingjia', ''),
+  page('pages/user/pingjia', '', 'default', { view: () => import('@/pages/user/pingjia.vue') }),
   page('pages/index/jifen', '积分兑换', 'default', {
     view: () => import('@/pages/index/jifen.vue'),
   }),

@@ -120,6 +120,22 @@ describe('the image uploader', () => {
     await picking
     expect(widget.state.upload_before_list.map((t) => t.upload_percent)).toEqual([100, 100])
   })
+
+  it('removing an uploaded picture while the next pick uploads names that picture', async () => {
+    const { platform, widget, removed, srcs } = uploader()
+    platform.upload.reply(ok('/u/1.png')).reply(ok('/u/2.png')).reply(ok('/u/3.png'))
+    platform.picks.push(picked(1), picked(2, 3))
+    await widget.pick()
+    platform.upload.hold()
+    const second = widget.pick()
+    await flush()
+    widget.remove(0)
+    expect([removed, srcs()]).toEqual([['/u/1.png'], []])
+    platform.upload.release(0)
+    platform.upload.release(0)
+    await second
+    expect(srcs()).toEqual(['/u/2.png', '/u/3.png'])
+  })
 })
 
 describe('pictures put into the editor', () => {

@@ -1,9 +1,19 @@
 import type { Db } from '../db/database'
 import { isUploadOf, UPLOAD_PATH } from './uploads'
 
-/** Takes back a picture the member uploaded; another's picture or any other path stays. */
+/** Whether a submitted review shows the picture, which then stays for as long as the review. */
+function inReview(db: Db, path: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM goods_comment_images WHERE image_url = ?').get(path) !== undefined
+  )
+}
+
+/**
+ * Takes back a picture the member uploaded and has not yet sent with a review;
+ * another's picture or any other path stays.
+ */
 export function deleteOwnUpload(db: Db, memberId: number, path: string): boolean {
-  if (!isUploadOf(db, memberId, path)) return false
+  if (!isUploadOf(db, memberId, path) || inReview(db, path)) return false
   db.prepare('DELETE FROM uploads WHERE name = ? AND member_id = ?').run(
     path.slice(UPLOAD_PATH.length),
     memberId,

@@ -16,6 +16,7 @@ import { carbonPoints } from './0015-carbon-points'
 import { sectionsVenture } from './0016-sections-venture'
 import { wholesale } from './0017-wholesale'
 import { afterSale } from './0018-after-sale'
+import { merchantPayments } from './0019-merchant-payments'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
 export const migrations: readonly Migration[] = [
@@ -36,4 +37,5 @@ export const migrations: readonly Migration[] = [
   sectionsVenture,
   wholesale,
   afterSale,
+  merchantPayments,
 ]
