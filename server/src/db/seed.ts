@@ -14,6 +14,7 @@ import { seedDemoWholesale } from './demo-wholesale'
 import { seedDemoUnpaidOrder } from './demo-unpaid-order'
 import { seedDemoAddresses } from './demo-addresses'
 import { seedDemoOrders } from './demo-orders'
+import { seedDemoCoupons } from './demo-coupons'
 import { seedRegions } from './regions'
 import { seedDemoSections } from './demo-sections'
 import { nowSeconds } from '../domain/clock'
@@ -212,6 +213,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedDemoUnpaidOrder(db, shopper!, now)
     seedDemoAddresses(db, ids, now)
     seedDemoOrders(db, shopper!, now)
+    seedDemoCoupons(db, shopper!, now)
     seedDemoSections(db, now)
     return true
   })()
