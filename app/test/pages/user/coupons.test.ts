@@ -3,6 +3,8 @@ import { claimCoupon, couponCentre, type CentreCoupon } from '@/endpoints/mobile
 import { myCoupons } from '@/endpoints/mobile-userapp-coupons'
 import coupon from '@/pages/user/coupon'
 import couponlist, { centreStatus } from '@/pages/user/couponlist'
+import type { PageModel } from '@/nav/navigator'
+import type { PageFactory } from '@/nav/page-context'
 import type { HttpRequest } from '@/platform/types'
 import { flush, type ScriptedReply } from '../../support/fake-platform'
 import { createTestApp, openPage } from '../../support/test-app'
@@ -27,31 +29,42 @@ const byTab =
     return { body: [card(tab * 10 + 1), card(tab * 10 + 2)] }
   }
 
-const PAGES = {
-  mine: { path: 'pages/user/coupon', factory: coupon, list: myCoupons.path, filter: 'type' },
-  centre: {
-    path: 'pages/user/couponlist',
-    factory: couponlist,
-    list: couponCentre.path,
-    filter: 'atype',
-  },
-} as const
+const MINE = { path: 'pages/user/coupon', factory: coupon, list: myCoupons.path, filter: 'type' }
+const CENTRE = {
+  path: 'pages/user/couponlist',
+  factory: couponlist,
+  list: couponCentre.path,
+  filter: 'atype',
+}
 
-function open(which: keyof typeof PAGES, ...replies: ScriptedReply[]) {
-  const { path, factory, list, filter } = PAGES[which]
+function open<M extends PageModel & { state: { couponlist: { id: string }[] } }>(
+  page: { path: string; factory: PageFactory<M>; list: string; filter: string },
+  ...replies: ScriptedReply[]
+) {
   const app = createTestApp()
   app.services.login.login({ user_id: 5, token: 'tok-5' })
-  if (replies.length === 0) app.platform.http.reply(list, byTab(filter))
-  for (const reply of replies) app.platform.http.reply(list, reply)
+  if (replies.length === 0) app.platform.http.reply(page.list, byTab(page.filter))
+  for (const reply of replies) app.platform.http.reply(page.list, reply)
   app.services.navigator.start('pages/user/user')
-  const { model } = openPage(app, path, factory)
-  const sent = () => app.platform.http.sent(list).map((r) => r.data)
+  const { model } = openPage(app, page.path, page.factory)
+  const sent = () => app.platform.http.sent(page.list).map((r) => r.data)
   const ids = () => model.state.couponlist.map((c) => Number(c.id))
   return { app, model, sent, ids }
 }
 
-describe.each(['mine', 'centre'] as const)('the coupon tabs (%s)', (which) => {
-  const { filter } = PAGES[which]
+interface TabsPage {
+  path: string
+  factory: PageFactory<ReturnType<typeof coupon> | ReturnType<typeof couponlist>>
+  list: string
+  filter: string
+}
+const BOTH: [string, TabsPage][] = [
+  ['mine', MINE],
+  ['centre', CENTRE],
+]
+
+describe.each(BOTH)('the coupon tabs (%s)', (_, which) => {
+  const { filter } = which
 
   it('asks first without a filter, then with the tab; shown again, asks nothing', async () => {
     const { app, model, sent, ids } = open(which)
@@ -105,7 +118,7 @@ describe.each(['mine', 'centre'] as const)('the coupon tabs (%s)', (which) => {
 
 describe('my coupons', () => {
   it('shows each tab with its status: unused in the normal look, the others spent', async () => {
-    const { model } = open('mine')
+    const { model } = open(MINE)
     await flush()
     const looks = [[model.statusText(), model.spent()]]
     for (const tab of [1, 2]) {
@@ -132,7 +145,7 @@ describe('the coupon centre', () => {
   })
 
   function claiming(...answers: ScriptedReply[]) {
-    const page = open('centre')
+    const page = open(CENTRE)
     for (const answer of answers) page.app.platform.http.reply(claimCoupon.path, answer)
     const claims = () => page.app.platform.http.sent(claimCoupon.path).map((r) => r.data)
     const toasts = () => page.app.platform.toasts.map((t) => t.title)
