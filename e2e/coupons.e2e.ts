@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 
@@ -10,6 +12,14 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true })
 })
 afterAll(() => shop?.close())
+
+/** Serious or critical accessibility findings on the page as it stands. */
+async function graveFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, where: v.nodes.map((n) => n.target.join(' ')) }))
+}
 
 describe('coupons of member 100001', () => {
   it('claims a coupon in the centre and finds it among the unused ones', async () => {
@@ -31,6 +41,7 @@ describe('coupons of member 100001', () => {
     await page.waitForSelector('.van-toast', { state: 'hidden' })
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'coupon-centre.png') })
+    expect(await graveFindings(page)).toEqual([])
 
     await page.goto(`${shop.url}/#/pages/user/coupon`)
     await expect.poll(() => hashOf(page)).toBe('#/pages/user/coupon')
@@ -41,6 +52,7 @@ describe('coupons of member 100001', () => {
     await expect.poll(() => mine.locator('.coupon').first().innerText()).toContain('未使用')
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'my-coupons.png') })
+    expect(await graveFindings(page)).toEqual([])
 
     await mine.getByRole('tab', { name: '已使用' }).click()
     await expect
@@ -51,6 +63,9 @@ describe('coupons of member 100001', () => {
       .poll(() => mine.locator('.coupon__name').allInnerTexts())
       .toEqual(['中秋满120减12'])
     await expect.poll(() => mine.locator('.coupon').first().innerText()).toContain('已过期')
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'my-coupons-expired.png') })
+    expect(await graveFindings(page)).toEqual([])
     expect(shop.errors).toEqual([])
   })
 })
