@@ -65,6 +65,8 @@ import mobileUserappAddress from './routes/mobile-userapp-address'
 import mobileUserappCentre from './routes/mobile-userapp-centre'
 import mobileUserappCollect from './routes/mobile-userapp-collect'
 import mobileUserappCouponCheck from './routes/mobile-userapp-coupon-check'
+import mobileUserappCoupons from './routes/mobile-userapp-coupons'
+import mobileActivityapp from './routes/mobile-activityapp'
 import mobileUserappExchange from './routes/mobile-userapp-exchange'
 import mobileUserappPictures from './routes/mobile-userapp-pictures'
 import mobileUserappReviews from './routes/mobile-userapp-reviews'
@@ -221,6 +223,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(mobileCartappList)
   app.register(mobileCartappCheckout)
   app.register(mobileUserappCouponCheck)
+  app.register(mobileUserappCoupons)
+  app.register(mobileActivityapp)
   app.register(mobileUserappCollect)
   app.register(appapiMsgappChat)
   app.register(mobileUserappTeam)

@@ -183,8 +183,12 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/user/points', '消费积分明细', 'default', {
     view: () => import('@/pages/user/points.vue'),
   }),
-  page('pages/user/coupon', '我的优惠券'),
-  page('pages/user/couponlist', '优惠券中心'),
+  page('pages/user/coupon', '我的优惠券', 'default', {
+    view: () => import('@/pages/user/coupon.vue'),
+  }),
+  page('pages/user/couponlist', '优惠券中心', 'default', {
+    view: () => import('@/pages/user/couponlist.vue'),
+  }),
   page('pages/login/xiupass', '修改登陆密码', 'default', {
     noBounce: true,
     view: () => import('@/pages/login/xiupass.vue'),

@@ -15,6 +15,7 @@ import { seedDemoUnpaidOrder } from './demo-unpaid-order'
 import { seedDemoAddresses } from './demo-addresses'
 import { seedDemoOrders } from './demo-orders'
 import { seedDemoMerchantPayments } from './demo-merchant-payments'
+import { seedDemoCoupons } from './demo-coupons'
 import { seedRegions } from './regions'
 import { seedDemoSections } from './demo-sections'
 import { nowSeconds } from '../domain/clock'
@@ -214,6 +215,7 @@ export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean>
     seedDemoAddresses(db, ids, now)
     seedDemoOrders(db, shopper!, now)
     seedDemoMerchantPayments(db, shopper!, now)
+    seedDemoCoupons(db, shopper!, now)
     seedDemoSections(db, now)
     return true
   })()
