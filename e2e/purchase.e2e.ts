@@ -4,8 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_PAY_PASSWORD } from '../server/src/db/seed'
 import { findMember } from '../server/src/domain/members'
+import { nowSeconds } from '../server/src/domain/clock'
 import { hashPassword } from '../server/src/domain/passwords'
+import { shipOrder } from '../server/src/domain/shipping'
 import { turnTo } from './support/picker'
+import { fillReview, reviewOnProduct } from './support/reviews'
 import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
@@ -21,7 +24,7 @@ const toast = (page: Page) => page.locator('.van-toast').last()
 const RICE = 3
 
 describe('a purchase from end to end', () => {
-  it('a member without an address buys now, adds an address on the way, and pays from the balance', async () => {
+  it('a member without an address buys now, adds an address on the way, pays, receives and reviews', async () => {
     const { db } = shop.server
     const memberId = db
       .prepare("SELECT id FROM members WHERE user_zh = '100002'")
@@ -114,6 +117,54 @@ describe('a purchase from end to end', () => {
     expect(db.prepare('SELECT COUNT(*) FROM cart WHERE member_id = ?').pluck().get(memberId)).toBe(
       0,
     )
+
+    // the paid order waits to be shipped; the shop ships it and the member follows the parcel
+    const sn = `订单号：${db.prepare('SELECT order_sn FROM orders WHERE order_id = ?').pluck().get(orderId)}`
+    await page.goto(`${shop.url}/#/pages/order/order?state=2`)
+    const orders = onPage(page, 'pages/order/order')
+    await expect.poll(() => orders.locator('.order__sn').allInnerTexts()).toEqual([sn])
+    expect(shipOrder(db, orderId, nowSeconds())).toMatchObject({ shipped: true })
+    await orders.getByRole('tab', { name: '待收货' }).click()
+    await expect.poll(() => orders.locator('.order__sn').allInnerTexts()).toEqual([sn])
+    await orders.getByRole('button', { name: '查看物流' }).click()
+    const tracking = onPage(page, 'pages/order/wuliu')
+    await expect.poll(() => tracking.innerText()).toContain('顺丰速运 已收取快件')
+
+    // received, it waits for a review under "已完成" (the tracking took the list's place)
+    await page.goto(`${shop.url}/#/pages/order/order?state=3`)
+    await orders.getByRole('button', { name: '确认收货' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => orders.locator('.order__sn').count()).toBe(0)
+    await orders.getByRole('tab', { name: '已完成' }).click()
+    await expect.poll(() => orders.locator('.order__sn').allInnerTexts()).toEqual([sn])
+    await orders.getByRole('button', { name: '前往评价' }).click()
+
+    // the review, with a picture, is what the next shopper reads on the product page
+    const toReview = onPage(page, 'pages/order/mylisorder')
+      .locator('article.item')
+      .filter({ hasText: '有机五常大米' })
+    await toReview.getByRole('button', { name: '评价' }).click()
+    const words = '米粒饱满，煮出来很香，回购。'
+    const review = await fillReview(page, {
+      words,
+      stars: [5, 4, 5],
+      picture: { name: 'rice.png', rgb: [240, 236, 220] },
+    })
+    await review.getByRole('button', { name: '提交' }).click()
+    await expect
+      .poll(() => hashOf(page), { timeout: 5000 })
+      .toBe('#/pages/order/mylisorder?state=0')
+    expect(
+      db.prepare('SELECT order_status FROM orders WHERE order_id = ?').pluck().get(orderId),
+    ).toBe(4)
+    await page.goto(`${shop.url}/#/pages/product/product?id=${RICE}`)
+    const shown = await reviewOnProduct(page, words)
+    await expect.poll(() => shown.count()).toBe(1)
+    await expect
+      .poll(() =>
+        shown.locator('.comment__picture').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(120)
     expect(shop.errors).toEqual([])
   })
 })

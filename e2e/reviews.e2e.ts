@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { pictureFile } from './support/pictures'
+import { fillReview, reviewOnProduct } from './support/reviews'
 import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
@@ -27,25 +27,11 @@ describe('reviews', () => {
     const form = onPage(page, 'pages/order/myorder')
     await expect.poll(() => form.locator('.goods .name').innerText()).toBe('手工阿胶糕 500g')
 
-    await form
-      .getByPlaceholder('宝贝满足你的期待吗？说说你的使用心得，分享给想买的他们吧')
-      .fill('口感软糯不粘牙，芝麻核桃很足，每天早上吃一块。')
-    for (const [title, stars] of [
-      ['描述相符', 5],
-      ['店家态度', 5],
-      ['物流速度', 4],
-    ] as const) {
-      await form
-        .getByLabel(title)
-        .locator('.van-rate__item')
-        .nth(stars - 1)
-        .click()
-    }
-    const chooser = page.waitForEvent('filechooser')
-    await form.getByRole('button', { name: '添加图片' }).click()
-    await (await chooser).setFiles(pictureFile('ejiao.png', [236, 226, 200]))
-    await expect.poll(() => form.locator('.uploader .tile img').count()).toBe(1)
-    await expect.poll(() => form.locator('.uploader .percent').count()).toBe(0)
+    await fillReview(page, {
+      words: '口感软糯不粘牙，芝麻核桃很足，每天早上吃一块。',
+      stars: [5, 5, 4],
+      picture: { name: 'ejiao.png', rgb: [236, 226, 200] },
+    })
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'review-form.png') })
 
@@ -69,10 +55,7 @@ describe('reviews', () => {
       .get()!
     expect(image).toMatch(/^\/public\/upload\/[0-9a-f]{32}\.png$/)
     await page.goto(`${shop.url}/#/pages/product/product?id=${goods_id}`)
-    const product = onPage(page, 'pages/product/product')
-    await product.locator('.review-row').click()
-    const sheet = page.getByRole('dialog', { name: '评论' })
-    const mine = sheet.locator('.comment__review').filter({ hasText: '口感软糯不粘牙' })
+    const mine = await reviewOnProduct(page, '口感软糯不粘牙')
     await expect.poll(() => mine.count()).toBe(1)
     await expect.poll(() => mine.locator('.comment__picture').getAttribute('src')).toContain(image)
     await expect
