@@ -1,57 +1,27 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database'
 import { nowSeconds } from '../src/domain/clock'
+import { addCoupon as addNewCoupon, type NewCoupon } from '../src/domain/coupons'
 import { connection, freshShop, signedIn } from './support'
 
-const DAY = 86400
-
-interface CouponFields {
-  name: string
-  money: number
-  condition: number
-  send: [number, number]
-  use: [number, number]
-  createnum: number
-  send_num: number
-  per_member: number
-  added: number
-}
-
-/** A coupon with its windows in days from now; open for claims and valid by default. */
-function addCoupon(db: Db, fields: Partial<CouponFields> = {}): number {
-  const now = nowSeconds()
-  const c: CouponFields = {
-    name: '满199减30',
-    money: 3000,
-    condition: 19900,
-    send: [-1, 10],
-    use: [-1, 30],
-    createnum: 100,
-    send_num: 0,
-    per_member: 1,
-    added: 0,
-    ...fields,
-  }
-  const result = db
-    .prepare(
-      `INSERT INTO coupons (name, money, condition, send_start, send_end, use_start, use_end,
-         createnum, send_num, per_member, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      c.name,
-      c.money,
-      c.condition,
-      now + c.send[0] * DAY,
-      now + c.send[1] * DAY,
-      now + c.use[0] * DAY,
-      now + c.use[1] * DAY,
-      c.createnum,
-      c.send_num,
-      c.per_member,
-      now + c.added * DAY,
-    )
-  return Number(result.lastInsertRowid)
-}
+/** A coupon open for claims and valid by default. */
+const addCoupon = (db: Db, fields: Partial<NewCoupon> = {}) =>
+  addNewCoupon(
+    db,
+    {
+      name: '满199减30',
+      money: 3000,
+      condition: 19900,
+      send: [-1, 10],
+      use: [-1, 30],
+      createnum: 100,
+      sendNum: 0,
+      perMember: 1,
+      addedDaysAgo: 0,
+      ...fields,
+    },
+    nowSeconds(),
+  )
 
 function hold(db: Db, memberId: number, couponId: number, orderId = 0, usedAt = 0): number {
   const result = db
@@ -115,10 +85,10 @@ describe("a member's coupons", () => {
 describe('the coupon centre', () => {
   const { db, app } = freshShop()
   const me = signedIn(db)
-  const older = addCoupon(db, { name: '老券', money: 500, use: [-1, 5], added: -5 })
-  addCoupon(db, { name: '新券', money: 1000, use: [-1, 40], added: -1 })
-  addCoupon(db, { name: '大额券', money: 5000, use: [-1, 20], added: -3 })
-  const soldOut = addCoupon(db, { name: '抢光券', createnum: 5, send_num: 5, added: -4 })
+  const older = addCoupon(db, { name: '老券', money: 500, use: [-1, 5], addedDaysAgo: 5 })
+  addCoupon(db, { name: '新券', money: 1000, use: [-1, 40], addedDaysAgo: 1 })
+  addCoupon(db, { name: '大额券', money: 5000, use: [-1, 20], addedDaysAgo: 3 })
+  const soldOut = addCoupon(db, { name: '抢光券', createnum: 5, sendNum: 5, addedDaysAgo: 4 })
   addCoupon(db, { name: '未开始', send: [1, 10] })
   addCoupon(db, { name: '已结束', send: [-10, -1] })
   hold(db, me.memberId, older)
@@ -167,7 +137,7 @@ describe('claiming a coupon', () => {
 
   it('allows as many as the per-member limit', async () => {
     const me = signedIn(db)
-    const id = addCoupon(db, { per_member: 2 })
+    const id = addCoupon(db, { perMember: 2 })
     const answers = [
       await claim(me.token, id),
       await claim(me.token, id),
@@ -178,7 +148,7 @@ describe('claiming a coupon', () => {
   })
 
   it.each([
-    ['sold out', { createnum: 3, send_num: 3 }, '优惠券已抢完'],
+    ['sold out', { createnum: 3, sendNum: 3 }, '优惠券已抢完'],
     ['before its claim window', { send: [1, 5] as [number, number] }, '优惠券不存在或已过期'],
     ['after its claim window', { send: [-5, -1] as [number, number] }, '优惠券不存在或已过期'],
   ])('refuses a coupon %s and changes nothing', async (_, fields, msg) => {
@@ -204,7 +174,7 @@ describe('claims arriving together over HTTP', () => {
   afterAll(() => app.close())
 
   it('hand out the last coupon to exactly one of 50 members', async () => {
-    const id = addCoupon(db, { createnum: 20, send_num: 19 })
+    const id = addCoupon(db, { createnum: 20, sendNum: 19 })
     const members = Array.from({ length: 50 }, () => signedIn(db))
     const base = await app.listen({ port: 0, host: '127.0.0.1' })
     const answers = await Promise.all(

@@ -1,20 +1,11 @@
 import type { Db } from './database'
+import { addCoupon, type NewCoupon } from '../domain/coupons'
 
 const DAY = 24 * 3600
 
-interface DemoCoupon {
-  name: string
-  /** Face value and least goods amount, in fen. */
-  money: number
-  condition: number
-  /** The claim window and the validity, in days from the seed's time. */
-  send: [number, number]
-  use: [number, number]
-  createnum: number
+type DemoCoupon = Omit<NewCoupon, 'sendNum' | 'perMember'> & {
   /** Handed out to others besides the demo member's own. */
   sentToOthers: number
-  /** Added this many days ago: the centre's default order is newest first. */
-  addedDaysAgo: number
   /** How the first demo member holds it, if at all. */
   held?: 'unused' | 'used' | 'expired'
 }
@@ -129,30 +120,15 @@ export function seedDemoCoupons(db: Db, memberId: number, now: number): void {
     )
     .get(memberId)
   if (!finished) throw new Error('the demo coupons need the finished demo order')
-  const insertCoupon = db.prepare(
-    `INSERT INTO coupons (name, money, condition, send_start, send_end, use_start, use_end,
-       createnum, send_num, per_member, add_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-  )
   const insertHeld = db.prepare(
     'INSERT INTO member_coupons (coupon_id, member_id, order_id, got_at, used_at) VALUES (?, ?, ?, ?, ?)',
   )
   const at = (days: number) => now + days * DAY
   for (const demo of DEMO_COUPONS) {
-    const sendNum = demo.sentToOthers + (demo.held ? 1 : 0)
-    const couponId = Number(
-      insertCoupon.run(
-        demo.name,
-        demo.money,
-        demo.condition,
-        at(demo.send[0]),
-        at(demo.send[1]),
-        at(demo.use[0]),
-        at(demo.use[1]),
-        demo.createnum,
-        sendNum,
-        at(-demo.addedDaysAgo),
-      ).lastInsertRowid,
+    const couponId = addCoupon(
+      db,
+      { ...demo, sendNum: demo.sentToOthers + (demo.held ? 1 : 0), perMember: 1 },
+      now,
     )
     if (!demo.held) continue
     const gotAt = at(demo.send[0] + 1)

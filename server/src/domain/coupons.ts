@@ -1,6 +1,48 @@
 import type { Db } from '../db/database'
 import { formatFen } from './money'
 
+const DAY = 24 * 3600
+
+/** A coupon as the shop sets it up, its windows in days from `now`. */
+export interface NewCoupon {
+  name: string
+  /** Face value and least goods amount, in fen. */
+  money: number
+  condition: number
+  /** The claim window and the validity. */
+  send: [number, number]
+  use: [number, number]
+  createnum: number
+  /** Handed out already. */
+  sendNum: number
+  perMember: number
+  /** The centre's default order is newest first. */
+  addedDaysAgo: number
+}
+
+export function addCoupon(db: Db, coupon: NewCoupon, now: number): number {
+  const at = (days: number) => now + days * DAY
+  const result = db
+    .prepare(
+      `INSERT INTO coupons (name, money, condition, send_start, send_end, use_start, use_end,
+         createnum, send_num, per_member, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      coupon.name,
+      coupon.money,
+      coupon.condition,
+      at(coupon.send[0]),
+      at(coupon.send[1]),
+      at(coupon.use[0]),
+      at(coupon.use[1]),
+      coupon.createnum,
+      coupon.sendNum,
+      coupon.perMember,
+      at(-coupon.addedDaysAgo),
+    )
+  return Number(result.lastInsertRowid)
+}
+
 // Coupons the shop hands out and the ones members hold. A coupon is claimed
 // while its claim window is open and some of its issue are left; a held
 // coupon is used while its row names an order, and cancelling that order
