@@ -4,7 +4,7 @@ import { DEMO_GOODS, DEMO_MEMBERS, seedDemoShop } from '../src/db/seed'
 import { findMember } from '../src/domain/members'
 import { findOrder, firstLine } from '../src/domain/order-payment'
 import { PAY_PASSWORD_FREE_TRIES } from '../src/domain/payment-password'
-import { findPayment, signPayment } from '../src/domain/payments'
+import { findPayment, notificationOf, signNotification, signPayment } from '../src/domain/payments'
 import { hashPassword } from '../src/domain/passwords'
 import { createSession } from '../src/domain/sessions'
 import { addGoods, addMember, addOrder, connection, freshShop, signedIn } from './support'
@@ -163,11 +163,16 @@ async function wxpayAttempt(shop: Shop) {
 const notify = (shop: Shop, fields: Record<string, string>) =>
   connection(shop.app).post('/mobile/payli/notify', fields)
 
+/** The provider's notification of a paid attempt, as the cashier sends it. */
+const noteOf = (shop: Shop, outTradeNo: string, secret = DEFAULT_PAY_SANDBOX_SECRET) => ({
+  ...notificationOf(secret, findPayment(shop.db, outTradeNo)!),
+})
+
 describe("the provider's signed notification", () => {
   it('settles the order once, however many times it comes, also all at once', async () => {
     const shop = await shopWithOrder()
-    const { out_trade_no, amount, nonce, sign } = await wxpayAttempt(shop)
-    const note = { out_trade_no, amount, nonce, sign }
+    const { out_trade_no } = await wxpayAttempt(shop)
+    const note = noteOf(shop, out_trade_no)
     const replies = await Promise.all(Array.from({ length: 20 }, () => notify(shop, note)))
     expect(replies.every((r) => r.status === 1)).toBe(true)
     expect(shop.order()).toEqual({ pay_status: 1, order_status: 1, pay_code: 'wxpay' })
@@ -176,7 +181,7 @@ describe("the provider's signed notification", () => {
     expect(findMember(shop.db, shop.memberId)!.user_money).toBe(500_00)
   })
 
-  it.each<[string, (n: Record<string, string>) => Record<string, string>]>([
+  it.each<[string, (n: Record<string, string>, orderSign: string) => Record<string, string>]>([
     [
       'a wrong signature',
       (n) => ({ ...n, sign: n.sign.replace(/.$/, (c) => (c === '0' ? '1' : '0')) }),
@@ -186,7 +191,11 @@ describe("the provider's signed notification", () => {
       (n) => ({
         ...n,
         amount: '0.01',
-        sign: signPayment('guess', { outTradeNo: n.out_trade_no, amountFen: 1, nonce: n.nonce }),
+        sign: signNotification('guess', {
+          outTradeNo: n.out_trade_no,
+          amountFen: 1,
+          nonce: n.nonce,
+        }),
       }),
     ],
     [
@@ -194,7 +203,7 @@ describe("the provider's signed notification", () => {
       (n) => ({
         ...n,
         amount: '0.01',
-        sign: signPayment(DEFAULT_PAY_SANDBOX_SECRET, {
+        sign: signNotification(DEFAULT_PAY_SANDBOX_SECRET, {
           outTradeNo: n.out_trade_no,
           amountFen: 1,
           nonce: n.nonce,
@@ -206,7 +215,7 @@ describe("the provider's signed notification", () => {
       (n) => ({
         ...n,
         out_trade_no: 'VP1x',
-        sign: signPayment(DEFAULT_PAY_SANDBOX_SECRET, {
+        sign: signNotification(DEFAULT_PAY_SANDBOX_SECRET, {
           outTradeNo: 'VP1x',
           amountFen: 88_00,
           nonce: n.nonce,
@@ -218,40 +227,38 @@ describe("the provider's signed notification", () => {
       (n) => ({
         ...n,
         nonce: 'abc',
-        sign: signPayment(DEFAULT_PAY_SANDBOX_SECRET, {
+        sign: signNotification(DEFAULT_PAY_SANDBOX_SECRET, {
           outTradeNo: n.out_trade_no,
           amountFen: 88_00,
           nonce: 'abc',
         }),
       }),
     ],
+    // the phone holds the order information: posting it back must not pay
+    ["the order information's own signature", (n, orderSign) => ({ ...n, sign: orderSign })],
   ])('is refused with %s', async (_case, tamper) => {
     const shop = await shopWithOrder()
-    const { out_trade_no, amount, nonce, sign } = await wxpayAttempt(shop)
-    expect((await notify(shop, tamper({ out_trade_no, amount, nonce, sign }))).status).toBe(0)
+    const { out_trade_no, sign } = await wxpayAttempt(shop)
+    expect((await notify(shop, tamper(noteOf(shop, out_trade_no), sign))).status).toBe(0)
     expect(shop.order().pay_status).toBe(0)
   })
 
   it('is refused for an order paid meanwhile from the balance', async () => {
     const shop = await shopWithOrder()
-    const { out_trade_no, amount, nonce, sign } = await wxpayAttempt(shop)
+    const { out_trade_no } = await wxpayAttempt(shop)
     await payByBalance(shop)
-    expect(await notify(shop, { out_trade_no, amount, nonce, sign })).toMatchObject({ status: 0 })
+    expect(await notify(shop, noteOf(shop, out_trade_no))).toMatchObject({ status: 0 })
     expect(shop.order().pay_code).toBe('yue')
   })
 
   it('is signed with the secret of the settings', async () => {
     const shop = await shopWithOrder({ secret: 'another-secret' })
-    const { out_trade_no, amount, nonce, sign } = await wxpayAttempt(shop)
+    const { out_trade_no, nonce, sign } = await wxpayAttempt(shop)
     expect(sign).toBe(
       signPayment('another-secret', { outTradeNo: out_trade_no, amountFen: 88_00, nonce }),
     )
-    const byDefault = signPayment(DEFAULT_PAY_SANDBOX_SECRET, {
-      outTradeNo: out_trade_no,
-      amountFen: 88_00,
-      nonce,
-    })
-    expect((await notify(shop, { out_trade_no, amount, nonce, sign: byDefault })).status).toBe(0)
+    expect((await notify(shop, noteOf(shop, out_trade_no))).status).toBe(0)
+    expect((await notify(shop, noteOf(shop, out_trade_no, 'another-secret'))).status).toBe(1)
   })
 })
 

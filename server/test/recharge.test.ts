@@ -8,7 +8,7 @@ import { buildApp } from '../src/app'
 import { openDatabase } from '../src/db/database'
 import { DEFAULT_PAY_SANDBOX_SECRET } from '../src/app'
 import { findMember } from '../src/domain/members'
-import { findPayment, signPayment } from '../src/domain/payments'
+import { findPayment, notificationOf, signNotification } from '../src/domain/payments'
 import { connection, freshShop, signedIn } from './support'
 
 const WXPAY = '/mobile/payli/wxpaychongzhi'
@@ -51,11 +51,9 @@ async function attempt(shop: Shop, money: string, token = shop.token, path = WXP
 const notify = (shop: Shop, fields: Record<string, string>) =>
   connection(shop.app).post('/mobile/payli/notify', fields)
 
-const noteOf = ({ out_trade_no, amount, nonce, sign }: OrderInfo) => ({
-  out_trade_no,
-  amount,
-  nonce,
-  sign,
+/** The provider's notification of a paid attempt, as the cashier sends it. */
+const noteOf = (shop: Shop, info: OrderInfo): Record<string, string> => ({
+  ...notificationOf(DEFAULT_PAY_SANDBOX_SECRET, findPayment(shop.db, info.out_trade_no)!),
 })
 
 describe('the recharge order', () => {
@@ -113,7 +111,9 @@ describe('a recharge paid at the provider', () => {
   it('credits once of many notifications at once, with one ledger entry', async () => {
     const shop = shopWithMember()
     const info = await attempt(shop, '700.00')
-    const replies = await Promise.all(Array.from({ length: 30 }, () => notify(shop, noteOf(info))))
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () => notify(shop, noteOf(shop, info))),
+    )
     expect(replies.every((r) => r.status === 1)).toBe(true)
     expect(shop.balance()).toBe(800_00)
     expect(shop.entries()).toEqual([
@@ -135,7 +135,7 @@ describe('a recharge paid at the provider', () => {
           script,
           dir,
           '25',
-          JSON.stringify(noteOf(info)),
+          JSON.stringify(noteOf(shop, info)),
         ])
         let out = ''
         let err = ''
@@ -155,7 +155,7 @@ describe('a recharge paid at the provider', () => {
     shop.db.close()
   }, 60_000)
 
-  it.each<[string, (n: ReturnType<typeof noteOf>) => Record<string, string>]>([
+  it.each<[string, (n: Record<string, string>, info: OrderInfo) => Record<string, string>]>([
     [
       'a wrong signature',
       (n) => ({ ...n, sign: n.sign.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) }),
@@ -165,7 +165,7 @@ describe('a recharge paid at the provider', () => {
       (n) => ({
         ...n,
         amount: '7000.00',
-        sign: signPayment(DEFAULT_PAY_SANDBOX_SECRET, {
+        sign: signNotification(DEFAULT_PAY_SANDBOX_SECRET, {
           outTradeNo: n.out_trade_no,
           amountFen: 7000_00,
           nonce: n.nonce,
@@ -173,10 +173,12 @@ describe('a recharge paid at the provider', () => {
       }),
     ],
     ['no signature', (n) => ({ ...n, sign: '' })],
+    // the member holds the order information: posting it back must not credit
+    ["the order information's own signature", (n, info) => ({ ...n, sign: info.sign })],
   ])('credits nothing with %s', async (_case, tamper) => {
     const shop = shopWithMember()
     const info = await attempt(shop, '700.00')
-    expect((await notify(shop, tamper(noteOf(info)))).status).toBe(0)
+    expect((await notify(shop, tamper(noteOf(shop, info), info))).status).toBe(0)
     expect(shop.balance()).toBe(100_00)
     expect(shop.entries()).toEqual([])
     expect(findPayment(shop.db, info.out_trade_no)!.status).toBe('open')
@@ -187,7 +189,7 @@ describe('a recharge paid at the provider', () => {
     const other = signedIn(shop.db, { user_gw: 0 })
     const info = await attempt(shop, '700.00')
     const reply = await connection(shop.app).post('/mobile/payli/notify', {
-      ...noteOf(info),
+      ...noteOf(shop, info),
       token: other.token,
       member_id: other.memberId,
       money: '99999.00',
@@ -206,7 +208,10 @@ describe('a recharge paid at the provider', () => {
       new URL(info.cashier_url, 'http://x').searchParams.get('sign')!
     const phone = connection(shop.app)
     const forged = [
-      phone.post('/mobile/payli/notify', { ...noteOf(theirs), out_trade_no: mine.out_trade_no }),
+      phone.post('/mobile/payli/notify', {
+        ...noteOf(shop, theirs),
+        out_trade_no: mine.out_trade_no,
+      }),
       phone.post('/sandbox/cashier/pay', {
         out_trade_no: mine.out_trade_no,
         sign: cashierSign(theirs),
@@ -237,7 +242,7 @@ describe('the member record after a recharge', () => {
   it("is the session member's fresh record, and -101 without a session", async () => {
     const shop = shopWithMember()
     const info = await attempt(shop, '700.00')
-    await notify(shop, noteOf(info))
+    await notify(shop, noteOf(shop, info))
     const reply = await shop.phone.post('/appapi/tanjifen/users', { token: shop.token })
     expect(reply).toMatchObject({
       status: 1,

@@ -133,11 +133,21 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     state.finished = num >= content.totalPage || content.list.length === 0
   }
 
-  /** Starts again at page 1; replies still under way are dropped. */
-  function reload({ quiet = false } = {}): Promise<void> {
+  /**
+   * Starts again at page 1; replies still under way are dropped. Rows shown
+   * stay until page 1 arrives, unless `clear`: a new filter's list must not
+   * show the old filter's rows while it loads, nor after its page 1 fails.
+   */
+  function reload({ quiet = false, clear = false } = {}): Promise<void> {
     generation++
+    // until page 1 arrives no page counts as shown: a retry asks page 1 again
+    state.num = 0
     state.finished = false
     state.quiet = quiet
+    if (clear) {
+      state.list.splice(0)
+      state.empty = false
+    }
     return load(1)
   }
 

@@ -56,6 +56,22 @@ describe('pull-to-refresh paging', () => {
     expect(http.requests[2].data).toEqual({ p: 2, pageSize: 2 })
   })
 
+  it('after a failed reload a retry asks page 1, and a clearing reload shows no old rows meanwhile', async () => {
+    const http = new FakeHttp()
+      .reply('/goods', page([1, 2], 3))
+      .reply('/goods', { failed: 'network' })
+      .reply('/goods', page([5, 6], 3))
+    const list = listOn(http)
+    await list.reload()
+    const reloading = list.reload({ clear: true })
+    expect(list.state.list).toEqual([])
+    await reloading
+    expect(list.state).toMatchObject({ error: true, num: 0, list: [] })
+    await list.retry()
+    expect(http.requests.map((r) => r.data?.p)).toEqual([1, 1, 1])
+    expect(list.state.list.map((g) => g.id)).toEqual([5, 6])
+  })
+
   it('one request at a time, and a reload drops the reply it overtook', async () => {
     let fresh = false
     const http = new FakeHttp().reply('/goods', (request) =>

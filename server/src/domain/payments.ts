@@ -8,9 +8,11 @@ import { creditRecharge } from './recharge'
 // Online payments through the sandbox provider. Each attempt is a payment
 // with its own trade number and nonce; the provider's notification names the
 // trade number, the amount and the nonce, signed with HMAC-SHA256 under the
-// shop's secret. Only a notification whose signature, nonce and amount match
-// an open attempt settles it, and it settles once: repeats are answered as
-// done and change nothing.
+// shop's secret. The notification's signature covers a text of its own kind,
+// so the order information's signature, which the phone holds, settles
+// nothing. Only a notification whose signature, nonce and amount match an
+// open attempt settles it, and it settles once: repeats are answered as done
+// and change nothing.
 
 export type PaymentMethod = 'wxpay' | 'alipay'
 /** What the money is for; each purpose settles in its own way. */
@@ -80,13 +82,25 @@ export function findPayment(db: Db, outTradeNo: string): Payment | null {
   )
 }
 
+interface SignedFields {
+  outTradeNo: string
+  amountFen: number
+  nonce: string
+}
+
 /** The signed text: trade number, amount as decimal text and nonce, one per line. */
-export function signPayment(
-  secret: string,
-  fields: { outTradeNo: string; amountFen: number; nonce: string },
-): string {
+const signedText = (fields: SignedFields) =>
+  `${fields.outTradeNo}\n${formatFen(fields.amountFen)}\n${fields.nonce}`
+
+/** The order information's signature, which the phone hands to the provider. */
+export function signPayment(secret: string, fields: SignedFields): string {
+  return createHmac('sha256', secret).update(signedText(fields)).digest('hex')
+}
+
+/** The provider's notification's signature: the same fields, marked as a notification. */
+export function signNotification(secret: string, fields: SignedFields): string {
   return createHmac('sha256', secret)
-    .update(`${fields.outTradeNo}\n${formatFen(fields.amountFen)}\n${fields.nonce}`)
+    .update(`notify\n${signedText(fields)}`)
     .digest('hex')
 }
 
@@ -113,6 +127,18 @@ export interface Notification {
   sign: string
 }
 
+/** The notification the provider sends once an attempt is paid. */
+export const notificationOf = (secret: string, payment: Payment): Notification => ({
+  out_trade_no: payment.out_trade_no,
+  amount: formatFen(payment.amount),
+  nonce: payment.nonce,
+  sign: signNotification(secret, {
+    outTradeNo: payment.out_trade_no,
+    amountFen: payment.amount,
+    nonce: payment.nonce,
+  }),
+})
+
 export type Settlement = { settled: true; now: boolean } | { settled: false; msg: string }
 
 /** How each purpose takes the money in; false when its record cannot take it any more. */
@@ -131,7 +157,7 @@ export function settleNotification(
 ): Settlement {
   const amountFen = parseFen(notification.amount)
   if (amountFen === null) return { settled: false, msg: '金额有误' }
-  const expected = signPayment(secret, {
+  const expected = signNotification(secret, {
     outTradeNo: notification.out_trade_no,
     amountFen,
     nonce: notification.nonce,

@@ -6,7 +6,7 @@ import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount } from '../http/member'
 
-// A recharge of the session member's own green points, paid online: the
+// A recharge of the session member's own prepaid deposit, paid online: the
 // order information opens an attempt for the amount asked, and only the
 // provider's signed notification of that attempt credits it.
 

@@ -6,6 +6,7 @@ import {
   CASHIER_PATH,
   findPayment,
   sameSignature,
+  notificationOf,
   signatureOf,
   type Payment,
 } from '../domain/payments'
@@ -190,12 +191,7 @@ export default async function sandboxCashier(app: FastifyInstance) {
     const notified = await app.inject({
       method: 'POST',
       url: NOTIFY_PATH,
-      payload: {
-        out_trade_no: payment.out_trade_no,
-        amount: formatFen(payment.amount),
-        nonce: payment.nonce,
-        sign: signatureOf(app.paySandboxSecret, payment),
-      },
+      payload: notificationOf(app.paySandboxSecret, payment),
     })
     const accepted = (notified.json() as { status?: number }).status === 1
     return accepted

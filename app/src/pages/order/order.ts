@@ -63,7 +63,7 @@ export default definePage((ctx) => {
 
   function chooseTab(index: number): void {
     state.tab = tabOf(index)
-    void list.reload()
+    void list.reload({ clear: true })
   }
 
   /** Sends an order move; on success the same tab starts again at page 1. */

@@ -88,6 +88,7 @@ describe('the order list', () => {
     app.platform.http.hold()
     model.chooseTab(0)
     model.chooseTab(3)
+    expect(ids()).toEqual([])
     app.platform.http.release(1)
     await flush()
     app.platform.http.release(0)
