@@ -31,7 +31,12 @@ export function morePages(reply: Envelope, p: number): boolean {
  * request at a time, and replies from before a restart are dropped.
  */
 export function createHandPager<T, R = Envelope>(options: HandPagerOptions<T, R>) {
-  const state = reactive({ p: 1, loadingType: 'more' as LoadingType, list: [] as T[] })
+  const state = reactive({
+    /** The last page shown; 0 until page 1 has arrived, so a failed page 1 is asked again. */
+    p: 0,
+    loadingType: 'more' as LoadingType,
+    list: [] as T[],
+  })
   let generation = 0
   let inFlight = false
 
@@ -61,7 +66,7 @@ export function createHandPager<T, R = Envelope>(options: HandPagerOptions<T, R>
     restart(): Promise<void> {
       generation++
       inFlight = false
-      state.p = 1
+      state.p = 0
       state.list.splice(0)
       state.loadingType = 'more'
       return load(1)

@@ -27,12 +27,18 @@ export interface UploaderOptions {
   preset?: readonly string[]
   onChange(answers: Fields[]): void
   onSanchu(src: string): void
+  /** A pick starts or ends uploading: a form sent meanwhile would lack its pictures. */
+  onUploading?(busy: boolean): void
 }
+
+/** What a form says when it is sent while its pictures are still uploading. */
+export const STILL_UPLOADING = '图片正在上传，请稍候'
 
 type UploaderPlatform = Pick<Platform, 'picker' | 'upload' | 'feedback' | 'clock' | 'console'>
 
 export function createImageUploader(platform: UploaderPlatform, options: UploaderOptions) {
   const timers = createScopedTimers(platform.clock)
+  let stopped = false
   const state = reactive({
     upload_before_list: (options.preset ?? []).map((path): Tile => ({
       path,
@@ -73,6 +79,7 @@ export function createImageUploader(platform: UploaderPlatform, options: Uploade
     const tiles = pending()
     if (tiles.length === 0 || state.uploading) return
     state.uploading = true
+    options.onUploading?.(true)
     platform.feedback.showLoading({ title: '正在上传...', mask: false })
     const results = await Promise.all(
       tiles.map((tile) =>
@@ -85,8 +92,10 @@ export function createImageUploader(platform: UploaderPlatform, options: Uploade
         }),
       ),
     )
+    if (stopped) return
     platform.feedback.hideLoading()
     state.uploading = false
+    options.onUploading?.(false)
     const read = results.map((r) => (r.type === 'reply' ? readSrcAnswer(r.text) : null))
     if (read.every((r) => r && 'answer' in r)) {
       tiles.forEach((tile, i) => {
@@ -143,7 +152,14 @@ export function createImageUploader(platform: UploaderPlatform, options: Uploade
     report()
   }
 
-  return { state, pick, upload, remove, room, stop: () => timers.clearAll() }
+  /** The page is leaving: its loading indication goes with it. */
+  function stop(): void {
+    stopped = true
+    timers.clearAll()
+    if (state.uploading) platform.feedback.hideLoading()
+  }
+
+  return { state, pick, upload, remove, room, stop }
 }
 
 export type ImageUploader = ReturnType<typeof createImageUploader>

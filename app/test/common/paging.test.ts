@@ -132,6 +132,18 @@ describe('paging by hand', () => {
     expect(http.requests).toHaveLength(2)
   })
 
+  it('after a failed page 1 the next bottom asks page 1 again', async () => {
+    const http = new FakeHttp()
+      .reply('/fav', { failed: 'network' })
+      .reply('/fav', { body: { status: 1, list: [1, 2], pages: 2 } })
+    const pager = pagerOn(http)
+    await pager.restart()
+    expect(pager.state).toMatchObject({ p: 0, loadingType: 'more', list: [] })
+    await pager.next()
+    expect(http.requests.map((r) => r.data?.p)).toEqual([1, 1])
+    expect(pager.state).toMatchObject({ p: 1, list: [1, 2] })
+  })
+
   it('a reply without pages ends the list after one page', async () => {
     const pager = pagerOn(new FakeHttp().reply('/fav', { body: { status: 1, list: [1] } }))
     await pager.restart()

@@ -14,6 +14,7 @@ function uploader(count = 9, preset: string[] = []) {
   const platform = createFakePlatform()
   const changes: Fields[][] = []
   const removed: string[] = []
+  const uploads: boolean[] = []
   const widget = createImageUploader(platform, {
     url: 'http://shop.test/mobile/userapp/add_img',
     upload_count: count,
@@ -21,9 +22,10 @@ function uploader(count = 9, preset: string[] = []) {
     preset,
     onChange: (answers) => changes.push(answers),
     onSanchu: (src) => removed.push(src),
+    onUploading: (busy) => uploads.push(busy),
   })
   const srcs = () => changes.at(-1)?.map((a) => a.src)
-  return { platform, widget, changes, removed, srcs }
+  return { platform, widget, changes, removed, srcs, busy: uploads }
 }
 
 describe('the image uploader', () => {
@@ -119,6 +121,23 @@ describe('the image uploader', () => {
     platform.upload.release(0)
     await picking
     expect(widget.state.upload_before_list.map((t) => t.upload_percent)).toEqual([100, 100])
+  })
+
+  it('tells the page while a pick uploads, and a page left meanwhile takes the loading with it', async () => {
+    const { platform, widget, busy } = uploader()
+    platform.upload.reply(ok('/u/1.png')).reply(ok('/u/2.png'))
+    platform.picks.push(picked(1), picked(2))
+    await widget.pick()
+    expect(busy).toEqual([true, false])
+    platform.upload.hold()
+    const second = widget.pick()
+    await flush()
+    expect(busy).toEqual([true, false, true])
+    widget.stop()
+    expect(platform.loading.shown).toBe(false)
+    platform.upload.release(0)
+    await second
+    expect([busy, platform.loading.shown]).toEqual([[true, false, true], false])
   })
 
   it('removing an uploaded picture while the next pick uploads names that picture', async () => {

@@ -4,6 +4,7 @@ import { asText, type Fields } from '@/common/read'
 import { addPicturePost, postProducts } from '@/endpoints/appapi-luntan'
 import { deletePicture, PICTURE_UPLOAD_PATH } from '@/endpoints/mobile-userapp-pictures'
 import { definePage } from '@/nav/page-context'
+import { STILL_UPLOADING } from '@/components/image-uploader'
 import { SIGN_IN_PAGE } from '@/nav/pages'
 import { takeOverPost } from './forum'
 
@@ -28,6 +29,8 @@ export default definePage((ctx) => {
     leikey: [] as number[],
     data: { key: 0 },
     returnup: false,
+    /** A pick of pictures is still uploading. */
+    uploading: false,
   })
   const form = state.infoReceive
 
@@ -61,6 +64,7 @@ export default definePage((ctx) => {
 
   function refusal(): string | null {
     takeOver()
+    if (state.uploading) return STILL_UPLOADING
     if (!form.title.trim()) return '标题不能为空'
     if (!form.content.trim()) return '内容不能为空'
     if (form.pic.length < PICTURES_MIN) return '请上传3张以上图片'
@@ -91,6 +95,7 @@ export default definePage((ctx) => {
     choose,
     onPictures,
     onSanchu,
+    onUploading: (busy: boolean) => (state.uploading = busy),
     takeOver,
     post,
   }

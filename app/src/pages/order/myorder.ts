@@ -4,6 +4,7 @@ import { asNumber, asRecord, asText, type Fields } from '@/common/read'
 import { deletePicture, PICTURE_UPLOAD_PATH } from '@/endpoints/mobile-userapp-pictures'
 import { itemToReview, submitReview, type ItemToReview } from '@/endpoints/mobile-userapp-reviews'
 import { definePage } from '@/nav/page-context'
+import { STILL_UPLOADING } from '@/components/image-uploader'
 
 export const REVIEW_PICTURES = 3
 export const REVIEW_PLACEHOLDER = '宝贝满足你的期待吗？说说你的使用心得，分享给想买的他们吧'
@@ -38,6 +39,8 @@ export default definePage((ctx) => {
     /** What stands in the text field. */
     draft: '',
     isRotate: false,
+    /** A pick of pictures is still uploading. */
+    uploading: false,
   })
   const form = state.infoReceive
 
@@ -62,6 +65,7 @@ export default definePage((ctx) => {
   function refusal(): string | null {
     form.token = ctx.login.token
     takeOver()
+    if (state.uploading) return STILL_UPLOADING
     if (form.goods_rank < 1) return '请给商品描述评分'
     if (form.service_rank < 1) return '请给服务评分'
     if (form.deliver_rank < 1) return '请给物流评分'
@@ -99,6 +103,9 @@ export default definePage((ctx) => {
     },
     onSanchu(src: string): void {
       if (src) void deletePicture.call(ctx, { src, token: ctx.login.token })
+    },
+    onUploading(busy: boolean): void {
+      state.uploading = busy
     },
     setAnonymous(on: boolean): void {
       form.hide_username = on ? 1 : 0

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { STILL_UPLOADING } from '@/components/image-uploader'
 import { deletePicture } from '@/endpoints/mobile-userapp-pictures'
 import { boughtItems, itemToReview, submitReview } from '@/endpoints/mobile-userapp-reviews'
 import mylisorder from '@/pages/order/mylisorder'
@@ -187,6 +188,19 @@ describe('writing a review', () => {
     await model.submit()
     expect(toasts()).toEqual([said])
     expect(reviews()).toEqual([])
+  })
+
+  it('waits for its pictures: sent while a pick uploads, it says so and sends nothing', async () => {
+    const { model, reviews, rateAll, toasts } = openForm()
+    await flush()
+    rateAll()
+    model.state.draft = '好'
+    model.onUploading(true)
+    await model.submit()
+    expect([toasts(), reviews()]).toEqual([[STILL_UPLOADING], []])
+    model.onUploading(false)
+    await model.submit()
+    expect(reviews()).toHaveLength(1)
   })
 
   it('takes the text still being typed, sends once per tap, and lists the reviews a second later', async () => {
