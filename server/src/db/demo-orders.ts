@@ -4,6 +4,7 @@
 // review, reviewed, and cancelled.
 import type { Db } from './database'
 import { newOrderSn } from '../domain/order-numbers'
+import { COURIER } from '../domain/shipping'
 
 const HOUR = 3600
 const DAY = 24 * HOUR
@@ -78,13 +79,7 @@ export const DEMO_ORDERS: readonly DemoOrder[] = [
   },
 ]
 
-/** The courier of the demo parcels and its timeline, oldest first, hours after shipping. */
-export const DEMO_COURIER = {
-  code: 'SF',
-  name: '顺丰速运',
-  logo: '/public/images/courier-sf.png',
-}
-
+/** The demo parcels' timeline, oldest first, hours after shipping. */
 const TIMELINE: readonly { hours: number; status: string }[] = [
   { hours: 0, status: '【杭州市】顺丰速运 已收取快件' },
   { hours: 3, status: '【杭州市】快件已到达 杭州转运中心' },
@@ -95,18 +90,64 @@ const TIMELINE: readonly { hours: number; status: string }[] = [
     status: '【上海市】快件交给 王师傅，正在派送途中（联系电话：<b>13916881234</b>）',
   },
 ]
+const SIGNED = {
+  hours: 30,
+  status: '【上海市】已签收，签收人：本人。感谢使用顺丰速运，期待再次为您服务',
+}
 
-/** Writes a shipment with its timeline; the state is the courier's latest. */
-export function seedShipment(db: Db, orderId: number, shippedAt: number, waybill: string): void {
+/** The courier's states: out for delivery, and signed for. */
+const OUT_FOR_DELIVERY = 2
+const SIGNED_FOR = 3
+
+/**
+ * Writes a shipment with its timeline; the state is the courier's latest. A
+ * parcel of a received order was signed for.
+ */
+export function seedShipment(
+  db: Db,
+  orderId: number,
+  shippedAt: number,
+  waybill: string,
+  signed: boolean,
+): void {
   db.prepare(
     `INSERT INTO shipments (order_id, courier_code, courier_name, courier_logo, waybill, delivery_status, shipped_at)
-     VALUES (?, ?, ?, ?, ?, 2, ?)`,
-  ).run(orderId, DEMO_COURIER.code, DEMO_COURIER.name, DEMO_COURIER.logo, waybill, shippedAt)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    orderId,
+    COURIER.code,
+    COURIER.name,
+    COURIER.logo,
+    waybill,
+    signed ? SIGNED_FOR : OUT_FOR_DELIVERY,
+    shippedAt,
+  )
   const event = db.prepare('INSERT INTO shipment_events (order_id, status, time) VALUES (?, ?, ?)')
-  for (const step of TIMELINE) event.run(orderId, step.status, shippedAt + step.hours * HOUR)
+  for (const step of signed ? [...TIMELINE, SIGNED] : TIMELINE) {
+    event.run(orderId, step.status, shippedAt + step.hours * HOUR)
+  }
 }
 
 const REVIEW_TEXT = '油色清亮，炒菜很香，包装也很用心，会回购。'
+
+export interface DemoAddress {
+  consignee: string
+  mobile: string
+  province: number
+  city: number
+  district: number
+  address: string
+}
+
+/** Where the demo member's orders go: the default address of their book. */
+export function demoAddressOf(db: Db, memberId: number): DemoAddress | undefined {
+  return db
+    .prepare<[number], DemoAddress>(
+      `SELECT consignee, mobile, province, city, district, address FROM addresses
+       WHERE member_id = ? ORDER BY is_default DESC, address_id LIMIT 1`,
+    )
+    .get(memberId)
+}
 
 export function seedDemoOrders(db: Db, memberId: number, now: number): void {
   const goods = db
@@ -117,22 +158,7 @@ export function seedDemoOrders(db: Db, memberId: number, now: number): void {
   const member = db
     .prepare<[number], { nickname: string }>('SELECT nickname FROM members WHERE id = ?')
     .get(memberId)
-  const address = db
-    .prepare<
-      [number],
-      {
-        consignee: string
-        mobile: string
-        province: number
-        city: number
-        district: number
-        address: string
-      }
-    >(
-      `SELECT consignee, mobile, province, city, district, address FROM addresses
-       WHERE member_id = ? ORDER BY is_default DESC, address_id LIMIT 1`,
-    )
-    .get(memberId)
+  const address = demoAddressOf(db, memberId)
   if (!address || !member) throw new Error('the demo orders need the member and an address')
 
   const insertOrder = db.prepare(
@@ -212,6 +238,8 @@ export function seedDemoOrders(db: Db, memberId: number, now: number): void {
         )
       }
     }
-    if (shippedAt) seedShipment(db, orderId, shippedAt, `SF${1400000000000 + orderId * 7919}`)
+    if (shippedAt) {
+      seedShipment(db, orderId, shippedAt, `SF${1400000000000 + orderId * 7919}`, receivedAt > 0)
+    }
   }
 }

@@ -91,12 +91,16 @@ export default definePage((ctx) => {
     if (await confirm.ask('确定收到该订单商品吗？')) await sendReceipt(order)
   }
 
+  let hidesPending = 0
+
   /** A closed order leaves the list on screen only; the next reload lists it again. */
   function hide(order: OrderSummary): void {
     ctx.api.showLoading('请稍后')
+    hidesPending++
     ctx.timers.setTimeout(() => {
       const index = list.state.list.findIndex((entry) => entry.order_id === order.order_id)
       if (index >= 0) list.state.list.splice(index, 1)
+      hidesPending--
       ctx.api.hideLoading()
     }, HIDE_AFTER_MS)
   }
@@ -110,6 +114,10 @@ export default definePage((ctx) => {
     confirm,
     tabs: ORDER_TABS,
     onLoad: (query: Query) => chooseTab(tabOf(query.state)),
+    // the page's timers end with it: its "请稍后" must not stay over the next page
+    onUnload: () => {
+      if (hidesPending > 0) ctx.api.hideLoading()
+    },
     chooseTab,
     cancel,
     receive,

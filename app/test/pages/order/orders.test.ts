@@ -165,6 +165,13 @@ describe('the order list', () => {
     expect(app.platform.http.requests).toHaveLength(requests)
   })
 
+  it('left before a closed order goes, takes its "请稍后" along', async () => {
+    const { app, model } = await openList('0', [summary(6, { state: 9 })])
+    model.hide(model.list.state.list[0]!)
+    app.services.navigator.back()
+    expect(app.platform.loading.shown).toBe(false)
+  })
+
   it.each([
     ['pay', 'pages/money/pay?order_id=1'],
     ['track', 'pages/order/wuliu?order_id=1'],
