@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright'
+import { graveFindings } from './support/a11y'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { SESSION_COOKIE } from '../server/src/domain/sessions'
@@ -73,13 +73,7 @@ describe('accessibility of the built pages', () => {
       await page.locator(`[data-page="${path}"]`).waitFor()
       await settled(page)
 
-      const { violations } = await new AxeBuilder({ page }).analyze()
-      const grave = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => ({
-          rule: v.id,
-          where: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
-        }))
+      const grave = await graveFindings(page)
       expect(grave).toEqual([])
       expect(shop.errors).toEqual([])
     },

@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import AxeBuilder from '@axe-core/playwright'
-import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cartLines } from '../server/src/domain/cart-lines'
 import { lineAmount } from '../server/src/domain/checkout'
 import { formatFen } from '../server/src/domain/money'
+import { graveFindings } from './support/a11y'
 import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
@@ -15,17 +14,6 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true })
 })
 afterAll(() => shop?.close())
-
-/** Serious or critical accessibility findings on the page as it stands. */
-async function graveFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      rule: v.id,
-      where: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
-    }))
-}
 
 describe('confirming an order', () => {
   it('100001 pays 100.50 of it with shopping points, ticks the agreement and goes on to payment', async () => {

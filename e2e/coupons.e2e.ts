@@ -1,8 +1,7 @@
-import AxeBuilder from '@axe-core/playwright'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { graveFindings } from './support/a11y'
 import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
@@ -12,14 +11,6 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true })
 })
 afterAll(() => shop?.close())
-
-/** Serious or critical accessibility findings on the page as it stands. */
-async function graveFindings(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ rule: v.id, where: v.nodes.map((n) => n.target.join(' ')) }))
-}
 
 describe('coupons of member 100001', () => {
   it('claims a coupon in the centre and finds it among the unused ones', async () => {

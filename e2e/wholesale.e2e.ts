@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import AxeBuilder from '@axe-core/playwright'
+import { graveFindings } from './support/a11y'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { nowSeconds } from '../server/src/domain/clock'
@@ -57,10 +57,7 @@ describe('the wholesale section', () => {
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'wholesale.png') })
     // the transparent title floats over the header picture, whose colours axe cannot read
-    const { violations } = await new AxeBuilder({ page }).exclude('.title-bar').analyze()
-    expect(
-      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-    ).toEqual([])
+    expect(await graveFindings(page, '.title-bar')).toEqual([])
 
     await expect
       .poll(() => card.locator('.status').innerText(), { timeout: (OPENS_IN + 5) * 1000 })
