@@ -235,7 +235,7 @@ describe('submissions', () => {
 
 describe('picture posts', () => {
   it('need three of the member’s own pictures and a known product', async () => {
-    const { db, call, upload, author, other } = forumShop()
+    const { app, db, call, upload, author, other } = forumShop()
     const goodsId = addGoods(db)
     const mine = await Promise.all(
       [1, 2, 3].map(() => upload('/mobile/userapp/add_img', PNG, author.token)),
@@ -260,6 +260,11 @@ describe('picture posts', () => {
       'GET',
     )
     expect(list[0]).toMatchObject({ title: '好物', nickname: '匿名用户', user_id: 0, img: srcs })
+    // a posted picture stays with its post
+    expect(await call('/mobile/userapp/del_img', { src: srcs[0] }, author.token)).toMatchObject({
+      status: 0,
+    })
+    expect((await app.inject({ url: srcs[0] })).statusCode).toBe(200)
   })
 })
 
