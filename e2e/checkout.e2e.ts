@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cartLines } from '../server/src/domain/cart-lines'
 import { lineAmount } from '../server/src/domain/checkout'
-import { formatFen } from '../server/src/domain/money'
+import { formatFen } from '../server/src/domain/money/amounts'
 import { graveFindings } from './support/a11y'
 import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 

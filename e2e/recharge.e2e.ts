@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { findMember } from '../server/src/domain/members'
-import { formatFen } from '../server/src/domain/money'
+import { formatFen } from '../server/src/domain/money/amounts'
 import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop

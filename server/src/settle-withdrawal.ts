@@ -4,7 +4,7 @@
 //   DATA_DIR=data npx tsx server/src/settle-withdrawal.ts <id> refused "<reason>"
 import { resolve } from 'node:path'
 import { openDatabase } from './db/database'
-import { settleWithdrawal, type Settlement } from './domain/withdrawals'
+import { settleWithdrawal, type Settlement } from './domain/money/withdrawals'
 
 const [idText, outcome, remark = ''] = process.argv.slice(2)
 const settlement: Settlement | null =

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database'
-import { PAYOUT } from '../src/domain/carbon-credits'
+import { PAYOUT } from '../src/domain/money/carbon-credits'
 import { findMember } from '../src/domain/members'
 import { hashPassword } from '../src/domain/passwords'
-import { POINTS_SECTION } from '../src/domain/points-exchange'
+import { POINTS_SECTION } from '../src/domain/money/points-exchange'
 import { createSession } from '../src/domain/sessions'
 import { addAddress, addGoods, addMember, connection, freshShop } from './support'
 

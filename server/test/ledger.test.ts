@@ -11,7 +11,7 @@ import {
   inLedgerTransaction,
   moveBalances,
   movesPage,
-} from '../src/domain/ledger'
+} from '../src/domain/money/ledger'
 import { findMember } from '../src/domain/members'
 import { addMember } from './support'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatFen, parseFen } from '../src/domain/money'
+import { formatFen, parseFen } from '../src/domain/money/amounts'
 
 describe('amounts in fen', () => {
   it.each([

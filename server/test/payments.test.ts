@@ -2,9 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { DEFAULT_PAY_SANDBOX_SECRET } from '../src/app'
 import { DEMO_GOODS, DEMO_MEMBERS, seedDemoShop } from '../src/db/seed'
 import { findMember } from '../src/domain/members'
-import { findOrder, firstLine } from '../src/domain/order-payment'
-import { PAY_PASSWORD_FREE_TRIES } from '../src/domain/payment-password'
-import { findPayment, notificationOf, signNotification, signPayment } from '../src/domain/payments'
+import { findOrder, firstLine } from '../src/domain/money/order-payment'
+import { PAY_PASSWORD_FREE_TRIES } from '../src/domain/money/payment-password'
+import {
+  findPayment,
+  notificationOf,
+  signNotification,
+  signPayment,
+} from '../src/domain/money/payments'
 import { hashPassword } from '../src/domain/passwords'
 import { createSession } from '../src/domain/sessions'
 import { addGoods, addMember, addOrder, connection, freshShop, signedIn } from './support'

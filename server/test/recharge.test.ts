@@ -8,7 +8,7 @@ import { buildApp } from '../src/app'
 import { openDatabase } from '../src/db/database'
 import { DEFAULT_PAY_SANDBOX_SECRET } from '../src/app'
 import { findMember } from '../src/domain/members'
-import { findPayment, notificationOf, signNotification } from '../src/domain/payments'
+import { findPayment, notificationOf, signNotification } from '../src/domain/money/payments'
 import { connection, freshShop, signedIn } from './support'
 
 const WXPAY = '/mobile/payli/wxpaychongzhi'

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBERS, seedDemoShop } from '../src/db/seed'
 import { shopDay } from '../src/domain/clock'
-import { moveBalances } from '../src/domain/ledger'
+import { moveBalances } from '../src/domain/money/ledger'
 import { findMember } from '../src/domain/members'
-import { formatFen } from '../src/domain/money'
-import { claimSignInGift, GIFT_MAX_FEN, GIFT_MIN_FEN } from '../src/domain/sign-in-gift'
+import { formatFen } from '../src/domain/money/amounts'
+import { claimSignInGift, GIFT_MAX_FEN, GIFT_MIN_FEN } from '../src/domain/money/sign-in-gift'
 import { connection, freshShop, signedIn } from './support'
 
 function shopWithHistory() {

@@ -1,8 +1,8 @@
 import type { Db } from './database'
-import { PAYOUT } from '../domain/carbon-credits'
+import { PAYOUT } from '../domain/money/carbon-credits'
 import { goodsPicture, type GoodsKind } from '../domain/goods-pictures'
-import { parseFen } from '../domain/money'
-import { POINTS_SECTION } from '../domain/points-exchange'
+import { parseFen } from '../domain/money/amounts'
+import { POINTS_SECTION } from '../domain/money/points-exchange'
 
 // The demo shop's carbon credits and points shop: holdings of the first two
 // members with payouts in every state, the goods a commission is exchanged

@@ -1,5 +1,5 @@
 import type { Db } from './database'
-import { parseFen } from '../domain/money'
+import { parseFen } from '../domain/money/amounts'
 import { goodsPicture, type GoodsKind } from '../domain/goods-pictures'
 
 // The demo shop's catalogue: the category tree, some sixty goods with their

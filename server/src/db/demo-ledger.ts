@@ -1,7 +1,7 @@
 import type { Db } from './database'
 import { shopDay } from '../domain/clock'
 import { BALANCES, type Balance } from '../domain/members'
-import { parseFen } from '../domain/money'
+import { parseFen } from '../domain/money/amounts'
 
 // The demo members' histories: every seeded balance is the sum of its
 // entries, oldest first, so each ledger reads as the story of its balance.

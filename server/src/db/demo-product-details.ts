@@ -1,7 +1,7 @@
 import type { Db } from './database'
 import { DEMO_CATALOGUE_GOODS, DEMO_WINE_ID, type DemoGoods } from './demo-catalogue'
 import { goodsPicture, type GoodsKind } from '../domain/goods-pictures'
-import { parseFen } from '../domain/money'
+import { parseFen } from '../domain/money/amounts'
 import { specKey } from '../domain/product-details'
 
 // The demo goods' pages: galleries, specifications with their price tables

@@ -1,6 +1,6 @@
 import type { Db } from './database'
 import { goodsPicture, type GoodsKind } from '../domain/goods-pictures'
-import { parseFen } from '../domain/money'
+import { parseFen } from '../domain/money/amounts'
 import { SECTIONS } from '../domain/sections'
 
 // The demo shop's special sections (gift packs, partner packs, the venture

@@ -3,9 +3,9 @@
 // leaves the seeded balances as they are, so those still add up to the demo
 // members' figures; the first member's own story is left to the ledger's.
 import type { Db } from './database'
-import { moveBalances } from '../domain/ledger'
-import { applyTransfer } from '../domain/transfers'
-import { requestWithdrawal, savePayoutAccount, settleWithdrawal } from '../domain/withdrawals'
+import { moveBalances } from '../domain/money/ledger'
+import { applyTransfer } from '../domain/money/transfers'
+import { requestWithdrawal, savePayoutAccount, settleWithdrawal } from '../domain/money/withdrawals'
 
 const HOUR = 3600
 

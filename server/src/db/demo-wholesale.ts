@@ -1,6 +1,6 @@
 import type { Db } from './database'
 import { goodsPicture, type GoodsKind } from '../domain/goods-pictures'
-import { parseFen } from '../domain/money'
+import { parseFen } from '../domain/money/amounts'
 
 // The demo shop's wholesale lots. Their draws are placed relative to the
 // time of seeding and repeat by round from there, so the schedule never goes

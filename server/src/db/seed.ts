@@ -20,7 +20,7 @@ import { seedRegions } from './regions'
 import { seedDemoSections } from './demo-sections'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
-import { parseFen } from '../domain/money'
+import { parseFen } from '../domain/money/amounts'
 import { hashPassword } from '../domain/passwords'
 
 // Demo data of the stand-in shop. The passwords are printed at start so that a

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { formatFen } from './money'
+import { formatFen } from './money/amounts'
 import { SECTIONS } from './sections'
 
 // Reading the catalogue: goods lists by category, section, keyword or list

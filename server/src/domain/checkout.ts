@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { deliveryAddress, type DeliveryAddress } from './addresses'
 import { cartLines, chargedUnitPrice, LINE_TYPE, type CartLine } from './cart-lines'
-import { formatFen, parseFen } from './money'
+import { formatFen, parseFen } from './money/amounts'
 
 // The order confirmation: what the member's selected cart lines come to, where
 // they go and how much of them shopping points may pay. Every figure is worked

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { formatFen } from './money'
+import { formatFen } from './money/amounts'
 
 const DAY = 24 * 3600
 

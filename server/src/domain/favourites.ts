@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { formatFen } from './money'
+import { formatFen } from './money/amounts'
 
 /** Favourites shown per page of the favourites list. */
 export const FAVOURITES_PAGE_SIZE = 10

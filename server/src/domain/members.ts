@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { nowSeconds, shopDay } from './clock'
-import { formatFen } from './money'
+import { formatFen } from './money/amounts'
 
 /** The balances of a member, each in whole fen. */
 export const BALANCES = [

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from './clock'
-import { formatFen } from './money'
+import { formatFen } from './money/amounts'
 
 // A member's payments to merchants and the rating each may get once.
 

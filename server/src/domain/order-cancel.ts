@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { returnOrderCoupon } from './coupons'
-import { inLedgerTransaction, moveBalances } from './ledger'
+import { inLedgerTransaction, moveBalances } from './money/ledger'
 
 // Cancelling an unpaid order gives back everything checkout took for it: the
 // stock of each line (its specification's too), a flash sale's count, the

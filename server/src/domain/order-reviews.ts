@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from './clock'
 import { allUploadsOf } from './member-pictures'
-import { formatFen } from './money'
+import { formatFen } from './money/amounts'
 
 // A member reviews what they bought, one review per bought item, once the
 // order is received; the order counts as finished when its last item is reviewed.

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { formatFen } from './money'
+import { formatFen } from './money/amounts'
 import { orderFlags, PAY_STATUS_NAMES, tabFilter, type OrderState } from './order-states'
 
 // A member's orders as the order list, the order detail and the personal

@@ -9,7 +9,7 @@ import {
   type AmountsRequest,
   type Refusal,
 } from './checkout'
-import { inLedgerTransaction, moveBalances } from './ledger'
+import { inLedgerTransaction, moveBalances } from './money/ledger'
 import { newOrderSn } from './order-numbers'
 
 // Placing an order from the member's selected cart lines. Everything — the

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { formatFen } from './money'
+import { formatFen } from './money/amounts'
 
 // The product as its page shows it: the record, the gallery, the
 // specifications with their price table, the review counts.

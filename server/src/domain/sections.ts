@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { formatFen } from './money'
+import { formatFen } from './money/amounts'
 
 // The special sections: each is a shop within the shop whose goods carry its
 // `section_id`; its strip is the first-level categories holding its goods.

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
-import { inLedgerTransaction, moveBalances, type Movement, type Refusable } from './ledger'
+import { inLedgerTransaction, moveBalances, type Movement, type Refusable } from './money/ledger'
 import { findMember, VENTURE_PARAMETERS, type MemberRow } from './members'
-import { formatFen, parseFen } from './money'
+import { formatFen, parseFen } from './money/amounts'
 
 // The venture community: projects issued in numbered rounds. A round's state
 // follows the server's clock: its queue opens at `startime` and closes at

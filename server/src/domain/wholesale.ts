@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from './clock'
-import { formatFen } from './money'
+import { formatFen } from './money/amounts'
 
 // Wholesale lots draw once per round in a window; members reserve a place in
 // a round before its window opens (today's draw) or, once it has closed, in

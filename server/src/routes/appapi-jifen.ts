@@ -6,9 +6,9 @@ import {
   checkPaymentPassword,
   NO_PAY_PASSWORD,
   PAY_PASSWORD_REFUSALS,
-} from '../domain/payment-password'
+} from '../domain/money/payment-password'
 import { deliveryAddress } from '../domain/addresses'
-import { exchangeForPoints } from '../domain/points-exchange'
+import { exchangeForPoints } from '../domain/money/points-exchange'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember } from '../http/member'

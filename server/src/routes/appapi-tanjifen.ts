@@ -6,7 +6,7 @@ import {
   exchangeGoods,
   holdingsPage,
   isCPoints,
-} from '../domain/carbon-credits'
+} from '../domain/money/carbon-credits'
 import { nowSeconds } from '../domain/clock'
 import { readId } from '../domain/ids'
 import { memberRecordFor } from '../domain/members'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { memberRecordFor } from '../domain/members'
-import { formatFen } from '../domain/money'
-import { claimSignInGift } from '../domain/sign-in-gift'
+import { formatFen } from '../domain/money/amounts'
+import { claimSignInGift } from '../domain/money/sign-in-gift'
 import { fail, ok } from '../http/envelope'
 import { forMember } from '../http/member'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { memberRecordFor } from '../domain/members'
-import { savedPayoutAccount, settleWithdrawal } from '../domain/withdrawals'
+import { savedPayoutAccount, settleWithdrawal } from '../domain/money/withdrawals'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember } from '../http/member'

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { nowSeconds } from '../domain/clock'
 import { memberRecordFor } from '../domain/members'
-import { parseFen } from '../domain/money'
+import { parseFen } from '../domain/money/amounts'
 import {
   checkPaymentPassword,
   NO_PAY_PASSWORD,
   PAY_PASSWORD_REFUSALS,
-} from '../domain/payment-password'
+} from '../domain/money/payment-password'
 import { acceptDisclaimer, joinQueue, queueRefusal, type QueueRequest } from '../domain/venture'
 import { fail, notSignedIn, ok } from '../http/envelope'
 import { field } from '../http/fields'

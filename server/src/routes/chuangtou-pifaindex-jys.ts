@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { todaysFigures } from '../domain/green-points-exchange'
-import { formatFen } from '../domain/money'
+import { todaysFigures } from '../domain/money/green-points-exchange'
+import { formatFen } from '../domain/money/amounts'
 import { ok } from '../http/envelope'
 
 export default async function chuangtouPifaindexJys(app: FastifyInstance) {

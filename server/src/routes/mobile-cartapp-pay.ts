@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { readId } from '../domain/ids'
-import { formatFen } from '../domain/money'
+import { formatFen } from '../domain/money/amounts'
 import {
   findOrder,
   firstLine,
   maskedName,
   ORDER_NOT_PAYABLE,
   unpayable,
-} from '../domain/order-payment'
+} from '../domain/money/order-payment'
 import { fail, notSignedIn, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { sessionOf } from '../http/member'

@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { readId } from '../domain/ids'
 import { PAYMENT_SWITCHES, type MemberRow } from '../domain/members'
-import { findOrder, ORDER_NOT_PAYABLE, PAY_NAMES, unpayable } from '../domain/order-payment'
+import { findOrder, ORDER_NOT_PAYABLE, PAY_NAMES, unpayable } from '../domain/money/order-payment'
 import {
   openPayment,
   paymentInfo,
   settleNotification,
   type PaymentMethod,
-} from '../domain/payments'
+} from '../domain/money/payments'
 import { fail, ok, type Envelope } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount } from '../http/member'

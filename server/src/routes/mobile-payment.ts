@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { nowSeconds } from '../domain/clock'
 import { readId } from '../domain/ids'
-import { findOrder, unpayable } from '../domain/order-payment'
-import { openPayment, signatureOf } from '../domain/payments'
+import { findOrder, unpayable } from '../domain/money/order-payment'
+import { openPayment, signatureOf } from '../domain/money/payments'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { monEy } from '../../../app/src/common/patterns'
-import { applyExchange, EXCHANGE_DIRECTIONS, exchangedFen } from '../domain/exchanges'
+import { applyExchange, EXCHANGE_DIRECTIONS, exchangedFen } from '../domain/money/exchanges'
 import { memberRecordFor } from '../domain/members'
-import { parseFen } from '../domain/money'
-import { keptAnswer, REQUEST_ID, type KeptAnswer } from '../domain/move-requests'
+import { parseFen } from '../domain/money/amounts'
+import { keptAnswer, REQUEST_ID, type KeptAnswer } from '../domain/money/move-requests'
 import {
   checkPaymentPassword,
   NO_PAY_PASSWORD,
   PAY_PASSWORD_REFUSALS,
-} from '../domain/payment-password'
+} from '../domain/money/payment-password'
 import { fail } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount } from '../http/member'

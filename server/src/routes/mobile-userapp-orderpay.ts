@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { readId } from '../domain/ids'
-import { findOrder, ORDER_NOT_PAYABLE, payFromBalance, unpayable } from '../domain/order-payment'
-import { checkPaymentPassword, PAY_PASSWORD_REFUSALS } from '../domain/payment-password'
+import {
+  findOrder,
+  ORDER_NOT_PAYABLE,
+  payFromBalance,
+  unpayable,
+} from '../domain/money/order-payment'
+import { checkPaymentPassword, PAY_PASSWORD_REFUSALS } from '../domain/money/payment-password'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount } from '../http/member'

@@ -2,15 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import { monEy } from '../../../app/src/common/patterns'
 import { findAccount } from '../domain/accounts'
 import { CODE_SWITCHES, type MemberRow } from '../domain/members'
-import { parseFen } from '../domain/money'
-import { keptAnswer, REQUEST_ID } from '../domain/move-requests'
+import { parseFen } from '../domain/money/amounts'
+import { keptAnswer, REQUEST_ID } from '../domain/money/move-requests'
 import {
   checkPaymentPassword,
   NO_PAY_PASSWORD,
   PAY_PASSWORD_REFUSALS,
-} from '../domain/payment-password'
+} from '../domain/money/payment-password'
 import { spendCode } from '../domain/sms'
-import { applyTransfer, transferRecords } from '../domain/transfers'
+import { applyTransfer, transferRecords } from '../domain/money/transfers'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember } from '../http/member'

@@ -6,8 +6,8 @@ import {
   movesPage,
   type LedgerEntry,
   type MoveRecord,
-} from '../domain/ledger'
-import { formatFen } from '../domain/money'
+} from '../domain/money/ledger'
+import { formatFen } from '../domain/money/amounts'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember } from '../http/member'

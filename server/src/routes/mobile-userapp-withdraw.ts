@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { monEy } from '../../../app/src/common/patterns'
 import { memberRecordFor } from '../domain/members'
-import { formatFen, parseFen } from '../domain/money'
-import { checkPaymentPassword, PAY_PASSWORD_REFUSALS } from '../domain/payment-password'
+import { formatFen, parseFen } from '../domain/money/amounts'
+import { checkPaymentPassword, PAY_PASSWORD_REFUSALS } from '../domain/money/payment-password'
 import {
   requestWithdrawal,
   withdrawalPage,
   WITHDRAWAL_MAX_FEN,
   WITHDRAWAL_MIN_FEN,
   type PayoutAccount,
-} from '../domain/withdrawals'
+} from '../domain/money/withdrawals'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember } from '../http/member'

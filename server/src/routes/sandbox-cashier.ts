@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { formatFen } from '../domain/money'
-import { PAY_NAMES } from '../domain/order-payment'
+import { formatFen } from '../domain/money/amounts'
+import { PAY_NAMES } from '../domain/money/order-payment'
 import {
   cancelPayment,
   CASHIER_PATH,
@@ -9,8 +9,8 @@ import {
   notificationOf,
   signatureOf,
   type Payment,
-} from '../domain/payments'
-import { RECHARGE_DESC } from '../domain/recharge'
+} from '../domain/money/payments'
+import { RECHARGE_DESC } from '../domain/money/recharge'
 import { field } from '../http/fields'
 import { NOTIFY_PATH } from './mobile-payli'
 

@@ -1,7 +1,7 @@
-import type { Db } from '../db/database'
-import { nowSeconds } from './clock'
+import type { Db } from '../../db/database'
+import { nowSeconds } from '../clock'
 import { inLedgerTransaction, moveBalances, type Refusable } from './ledger'
-import type { Balance } from './members'
+import type { Balance } from '../members'
 
 // A withdrawal takes the amount from the balance when it is applied for and
 // holds it (frozen) until the shop pays it out, refuses it, or the member

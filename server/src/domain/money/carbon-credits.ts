@@ -1,6 +1,6 @@
-import type { Db } from '../db/database'
+import type { Db } from '../../db/database'
 import { inLedgerTransaction, moveBalances } from './ledger'
-import { formatFen } from './money'
+import { formatFen } from './amounts'
 
 // A carbon-credit holding pays out twice: a wage into the green points and a
 // commission, which is paid as C points together with a product the member

@@ -1,8 +1,8 @@
-import type { Db } from '../db/database'
-import { nowSeconds } from './clock'
-import type { MemberRow } from './members'
-import { verifyPassword } from './passwords'
-import { forgetAccount, takeTry, type FailureCounter } from './sign-in-failures'
+import type { Db } from '../../db/database'
+import { nowSeconds } from '../clock'
+import type { MemberRow } from '../members'
+import { verifyPassword } from '../passwords'
+import { forgetAccount, takeTry, type FailureCounter } from '../sign-in-failures'
 
 // Every payment from the wallet asks for the payment password. Wrong tries are
 // counted per member: after five, each further try waits, twice as long as the

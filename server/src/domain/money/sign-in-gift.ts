@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from '../db/database'
-import { nowSeconds, shopDay } from './clock'
+import type { Db } from '../../db/database'
+import { nowSeconds, shopDay } from '../clock'
 import { moveBalances, type LedgerEntry } from './ledger'
 
 /** The daily red envelope holds 0.10 to 8.88 green points. */

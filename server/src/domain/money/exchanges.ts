@@ -1,7 +1,7 @@
-import type { Db } from '../db/database'
-import { nowSeconds } from './clock'
+import type { Db } from '../../db/database'
+import { nowSeconds } from '../clock'
 import { EXCHANGE_TYPE, inLedgerTransaction, moveBalances } from './ledger'
-import type { Balance } from './members'
+import type { Balance } from '../members'
 import { keepAnswer, keptAnswer, type KeptAnswer } from './move-requests'
 
 // Points exchanged between a member's own accounts at the shop's fixed rates:

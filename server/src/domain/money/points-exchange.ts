@@ -1,9 +1,9 @@
-import type { Db } from '../db/database'
-import { deliveryAddress } from './addresses'
+import type { Db } from '../../db/database'
+import { deliveryAddress } from '../addresses'
 import { BalanceTooLow, inLedgerTransaction, moveBalances } from './ledger'
-import { formatFen } from './money'
-import { newOrderSn } from './order-numbers'
-import { SECTIONS } from './sections'
+import { formatFen } from './amounts'
+import { newOrderSn } from '../order-numbers'
+import { SECTIONS } from '../sections'
 
 // Points products are goods of the points section, priced in points: the
 // member's points (user_fenhong, in fen like every balance) pay for them at

@@ -1,7 +1,7 @@
-import type { Db } from '../db/database'
-import { nowSeconds } from './clock'
-import { BALANCES, type Balance } from './members'
-import { MAX_FEN } from './money'
+import type { Db } from '../../db/database'
+import { nowSeconds } from '../clock'
+import { BALANCES, type Balance } from '../members'
+import { MAX_FEN } from './amounts'
 
 /** The ledger an entry is listed in: its balance, or the account exchange's records. */
 export const EXCHANGE_TYPE = 'duihuan'

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import type { Db } from '../../db/database'
 import { inLedgerTransaction, moveBalances, type LedgerEntry } from './ledger'
 
 /** Today's gold price in yuan per gram, as the shop sets it. */

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database'
-import { nowSeconds } from './clock'
+import type { Db } from '../../db/database'
+import { nowSeconds } from '../clock'
 
 // A money form sends a request id with each filling. The answer of a request
 // that went through is kept under the member and that id, in the transaction

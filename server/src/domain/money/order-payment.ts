@@ -1,7 +1,7 @@
-import type { Db } from '../db/database'
-import { nowSeconds } from './clock'
+import type { Db } from '../../db/database'
+import { nowSeconds } from '../clock'
 import { inLedgerTransaction, moveBalances } from './ledger'
-import type { MemberRow } from './members'
+import type { MemberRow } from '../members'
 
 // Paying an order: what may be paid, what a friend paying may see of it, and
 // the one write that marks it paid. An order is paid once: the write only

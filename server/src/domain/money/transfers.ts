@@ -1,8 +1,8 @@
-import type { Db } from '../db/database'
-import { nowSeconds } from './clock'
+import type { Db } from '../../db/database'
+import { nowSeconds } from '../clock'
 import { inLedgerTransaction, moveBalances } from './ledger'
-import type { MemberRow } from './members'
-import { formatFen } from './money'
+import type { MemberRow } from '../members'
+import { formatFen } from './amounts'
 import { keepAnswer, keptAnswer, type KeptAnswer } from './move-requests'
 
 // Green points sent from one member to another: the transfer's record, the

@@ -1,6 +1,6 @@
-import type { Db } from '../db/database'
+import type { Db } from '../../db/database'
 import { moveBalances } from './ledger'
-import { formatFen } from './money'
+import { formatFen } from './amounts'
 import type { Payment } from './payments'
 
 // A recharge tops up the member's prepaid deposit by what the provider took in.

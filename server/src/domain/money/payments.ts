@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../db/database'
-import { nowSeconds } from './clock'
-import { formatFen, parseFen } from './money'
+import type { Db } from '../../db/database'
+import { nowSeconds } from '../clock'
+import { formatFen, parseFen } from './amounts'
 import { markOrderPaid } from './order-payment'
 import { creditRecharge } from './recharge'
 
