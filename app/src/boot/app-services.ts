@@ -10,7 +10,7 @@ import { createFormat } from '@/common/format'
 import { createLocalData } from '@/common/local-data'
 import { createLoginStore } from '@/common/login-store'
 import { createMusic } from '@/common/music'
-import { monEy, SHUZI, teZf } from '@/common/patterns'
+import { monEy, SHUZI, teZf } from '@shared/patterns'
 import { createJsonClient, createRawRequester } from '@/common/request'
 import { createScopedTimers } from '@/common/timers'
 

@@ -1,4 +1,4 @@
-import { PHONE } from '../../../app/src/common/patterns'
+import { PHONE } from '../../../shared/patterns'
 import type { Db } from '../db/database'
 import { isRegionTriple, type Region, type RegionTriple } from './regions'
 

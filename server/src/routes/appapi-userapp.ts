@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { PHONE, REGISTER_PASSWORD } from '../../../app/src/common/patterns'
+import { PHONE, REGISTER_PASSWORD } from '../../../shared/patterns'
 import { grantPick, pickOf, spendPick } from '../domain/account-picks'
 import {
   accountEntry,

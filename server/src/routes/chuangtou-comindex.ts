@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { PASSWORD } from '../../../app/src/common/patterns'
+import { PASSWORD } from '../../../shared/patterns'
 import { findAccount, proveMobile } from '../domain/accounts'
 import { updateMember, type MemberRow } from '../domain/members'
 import { hashPassword } from '../domain/passwords'

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { PHONE } from '../../../app/src/common/patterns'
+import { PHONE } from '../../../shared/patterns'
 import { findMember, memberRecordFor, updateMember, type MemberChanges } from '../domain/members'
 import { hashPassword } from '../domain/passwords'
 import { spendCode } from '../domain/sms'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { monEy } from '../../../app/src/common/patterns'
+import { monEy } from '../../../shared/patterns'
 import { applyExchange, EXCHANGE_DIRECTIONS, exchangedFen } from '../domain/money/exchanges'
 import { memberRecordFor } from '../domain/members'
 import { parseFen } from '../domain/money/amounts'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { monEy } from '../../../app/src/common/patterns'
+import { monEy } from '../../../shared/patterns'
 import { findAccount } from '../domain/accounts'
 import { CODE_SWITCHES, type MemberRow } from '../domain/members'
 import { parseFen } from '../domain/money/amounts'

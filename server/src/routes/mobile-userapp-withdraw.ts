@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { monEy } from '../../../app/src/common/patterns'
+import { monEy } from '../../../shared/patterns'
 import { memberRecordFor } from '../domain/members'
 import { formatFen, parseFen } from '../domain/money/amounts'
 import { checkPaymentPassword, PAY_PASSWORD_REFUSALS } from '../domain/money/payment-password'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { BIND_PHONE, PASSWORD, PHONE, teZf } from '../../../app/src/common/patterns'
+import { BIND_PHONE, PASSWORD, PHONE, teZf } from '../../../shared/patterns'
 import {
   findMember,
   memberRecordFor,

@@ -1,5 +1,5 @@
 // The address form's record and its checks, in the order the form makes them.
-import { PHONE } from '@/common/patterns'
+import { PHONE } from '@shared/patterns'
 import { asNumber, asRecord, asText, type Fields } from '@/common/read'
 
 /** The form's record, sent whole with the save; an edited address carries its `address_id`. */

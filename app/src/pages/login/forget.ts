@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { guarded, LEAVING } from '@/common/action'
-import { PASSWORD, PHONE } from '@/common/patterns'
+import { PASSWORD, PHONE } from '@shared/patterns'
 import { createCodeButton } from '@/common/sms-code'
 import { accountCheck, recoveryCode, resetPassword } from '@/endpoints/chuangtou-comindex'
 import { definePage } from '@/nav/page-context'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { guarded, LEAVING, releaseAfter } from '@/common/action'
 import type { PickerAccount } from '@/common/account-list'
-import { PASSWORD, PHONE } from '@/common/patterns'
+import { PASSWORD, PHONE } from '@shared/patterns'
 import type { Fields } from '@/common/request'
 import { createCodeButton } from '@/common/sms-code'
 import { phoneCheck, signIn as signInCall, signInCode } from '@/endpoints/appapi-userapp'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { guarded } from '@/common/action'
-import { BIND_PHONE } from '@/common/patterns'
+import { BIND_PHONE } from '@shared/patterns'
 import { validatePhone } from '@/endpoints/mobile-userapp'
 import type { PageContext } from '@/nav/page-context'
 import { sendAccountForm } from './account-form'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { guarded } from '@/common/action'
-import { PHONE, REGISTER_PASSWORD } from '@/common/patterns'
+import { PHONE, REGISTER_PASSWORD } from '@shared/patterns'
 import type { Fields } from '@/common/read'
 import { createCodeButton } from '@/common/sms-code'
 import { register as registerCall } from '@/endpoints/appapi-userapp'

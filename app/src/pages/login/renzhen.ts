@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { guarded } from '@/common/action'
-import { teZf } from '@/common/patterns'
+import { teZf } from '@shared/patterns'
 import { asText } from '@/common/read'
 import { verifyIdentity } from '@/endpoints/mobile-userapp'
 import { definePage } from '@/nav/page-context'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { guarded } from '@/common/action'
-import { PASSWORD } from '@/common/patterns'
+import { PASSWORD } from '@shared/patterns'
 import { password } from '@/endpoints/mobile-userapp'
 import { definePage } from '@/nav/page-context'
 import { sendAccountForm } from './account-form'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { guarded } from '@/common/action'
-import { PASSWORD } from '@/common/patterns'
+import { PASSWORD } from '@shared/patterns'
 import { asText } from '@/common/read'
 import { payPassword } from '@/endpoints/mobile-userapp'
 import { definePage } from '@/nav/page-context'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { monEy, SHUZI, teZf } from '@/common/patterns'
+import { monEy, SHUZI, teZf } from '../patterns'
 
 describe('validation patterns', () => {
   it.each([
