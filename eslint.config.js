@@ -93,6 +93,47 @@ const ownAreaOnly = (area) => ({
   }),
 })
 
+// The server imports no client source; what both sides check lives in shared/.
+const serverImportRules = (...paths) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      paths,
+      patterns: [
+        {
+          regex: '(^|/)app/|^@/',
+          message: 'The server imports no client source; put what both sides check in shared/.',
+        },
+      ],
+    },
+  ],
+})
+
+// Routes read a money form's amount, payment password and retry key through
+// http/money-form, and move balances only through the money domain's functions.
+const moneyDoorOnly = [
+  {
+    name: '../domain/money/amounts',
+    importNames: ['parseFen', 'readAmount'],
+    message: "Read a money form's amount with amountField (http/money-form).",
+  },
+  {
+    name: '../domain/money/payment-password',
+    importNames: ['checkPaymentPassword'],
+    message: 'Check the payment password with paymentPasswordRefusal (http/money-form).',
+  },
+  {
+    name: '../domain/money/move-requests',
+    importNames: ['keptAnswer', 'keepAnswer', 'REQUEST_ID'],
+    message: 'Read the retry key with retryKey (http/money-form).',
+  },
+  {
+    name: '../domain/money/ledger',
+    importNames: ['moveBalances', 'inLedgerTransaction'],
+    message: 'A route moves no balance itself: call the money domain function that does.',
+  },
+]
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'app/dist/', 'data/', 'e2e/artifacts/'] },
   js.configs.recommended,
@@ -135,22 +176,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   // What both sides check lives in shared/; the server never reads client source.
-  {
-    files: ['server/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)app/|^@/',
-              message: 'The server imports no client source; put what both sides check in shared/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  { files: ['server/**/*.ts'], rules: serverImportRules() },
+  // A route reads a money form through the one reader and moves money only through the money domain.
+  { files: ['server/src/routes/**/*.ts'], rules: serverImportRules(...moneyDoorOnly) },
   {
     files: ['shared/**/*.ts'],
     rules: {

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,7 +12,7 @@ import {
   moveBalances,
   movesPage,
 } from '../src/domain/money/ledger'
-import { findMember } from '../src/domain/members'
+import { BALANCES, findMember } from '../src/domain/members'
 import { addMember } from './support'
 
 const entries = (db: Db) => db.prepare('SELECT * FROM ledger').all()
@@ -183,6 +183,27 @@ describe('ledger pages', () => {
         ['user_money', -300],
         ['frozen_money', 300],
       ],
+    ])
+  })
+})
+
+describe('one door for balances', () => {
+  const source = fileURLToPath(new URL('../src', import.meta.url))
+  const files = readdirSync(source, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.ts'))
+    .map((name) => ({ name, text: readFileSync(join(source, name), 'utf8') }))
+  const writesBalance = new RegExp(
+    `UPDATE\\s+members\\s+SET[^;\`'"]*\\b(${BALANCES.join('|')})\\b|INSERT\\s+INTO\\s+ledger\\b`,
+    'i',
+  )
+
+  it('no code but moveBalances writes a balance or a ledger entry', () => {
+    expect(files.length).toBeGreaterThan(100)
+    const writers = files.filter(({ text }) => writesBalance.test(text)).map(({ name }) => name)
+    // the demo seed writes the past history of the balances it seeds, and checks that it adds up
+    expect(writers.sort()).toEqual([
+      join('db', 'demo-ledger.ts'),
+      join('domain', 'money', 'ledger.ts'),
     ])
   })
 })

@@ -29,11 +29,11 @@ export function seedWalletMoves(db: Db, ids: ReadonlyMap<string, number>, now: n
   const withdrawal = (fen: number, hoursAgo: number) => {
     const applied = requestWithdrawal(
       db,
-      { memberId: second.id, balance: 'user_money', fen, account },
+      { memberId: second.id, balance: 'user_money', fen, account, requestId: '' },
       at(hoursAgo),
     )
     if (!applied.ok) throw new Error('the demo withdrawal is more than the demo balance')
-    return applied.value
+    return applied.value.id!
   }
 
   // the first member's Alipay account, kept as if from an earlier withdrawal

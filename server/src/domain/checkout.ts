@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { deliveryAddress, type DeliveryAddress } from './addresses'
 import { cartLines, chargedUnitPrice, LINE_TYPE, type CartLine } from './cart-lines'
-import { formatFen, parseFen } from './money/amounts'
+import { formatFen, readAmount, type AmountLimits } from './money/amounts'
 
 // The order confirmation: what the member's selected cart lines come to, where
 // they go and how much of them shopping points may pay. Every figure is worked
@@ -66,6 +66,9 @@ export interface Amounts {
   payables: number
 }
 
+/** The points amount as the amount keyboard types it; 0 pays nothing with points. */
+const POINTS_AMOUNT: AmountLimits = { invalid: '购物积分数额有误', least: 0 }
+
 export interface AmountsRequest {
   /** The points amount as typed: "", or an amount with at most two decimals. */
   payPoints: string
@@ -87,8 +90,10 @@ export function orderAmounts(
 ): { ok: true; amounts: Amounts; shipping: ShippingMethod } | Refusal {
   const shipping = shippingMethod(request.shippingCode)
   if (!shipping) return refusal(REFUSED.shipping, '请选择配送方式')
-  const pointsFee = request.payPoints.trim() === '' ? 0 : parseFen(request.payPoints)
-  if (pointsFee === null || pointsFee < 0) return refusal(REFUSED.points, '购物积分数额有误')
+  const typed = request.payPoints.trim()
+  const points = typed === '' ? { ok: true as const, fen: 0 } : readAmount(typed, POINTS_AMOUNT)
+  if (!points.ok) return refusal(REFUSED.points, points.msg)
+  const pointsFee = points.fen
   const goodsFee = lines.reduce((sum, line) => sum + lineAmount(line), 0)
   if (pointsFee > pointsHeld) {
     return refusal(REFUSED.points, `购物积分不足，您当前有${formatFen(pointsHeld)}购物积分`)

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { inLedgerTransaction, moveBalances, type Movement, type Refusable } from './money/ledger'
 import { findMember, VENTURE_PARAMETERS, type MemberRow } from './members'
-import { formatFen, parseFen } from './money/amounts'
+import { formatFen, parseFen, type AmountLimits } from './money/amounts'
 
 // The venture community: projects issued in numbered rounds. A round's state
 // follows the server's clock: its queue opens at `startime` and closes at
@@ -127,6 +127,9 @@ export function upperLimit(moneymax: number, raised: boolean): number {
 export function priorityCost(num: number): number {
   return Math.ceil((num * PRIORITY_PERCENT) / 100 / 100)
 }
+
+/** What one place may take; the round's own limits are checked with it. */
+export const VENTURE_AMOUNT: AmountLimits = { invalid: '请输入要认购的数量' }
 
 export interface QueueRequest {
   roundId: number

@@ -2,16 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { nowSeconds } from '../domain/clock'
 import { readId } from '../domain/ids'
 import { memberRecordFor } from '../domain/members'
-import {
-  checkPaymentPassword,
-  NO_PAY_PASSWORD,
-  PAY_PASSWORD_REFUSALS,
-} from '../domain/money/payment-password'
 import { deliveryAddress } from '../domain/addresses'
 import { exchangeForPoints } from '../domain/money/points-exchange'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember } from '../http/member'
+import { paymentPasswordRefusal } from '../http/money-form'
 
 /** The most pieces one exchange may take. */
 const MAX_PIECES = 999
@@ -39,11 +35,8 @@ export default async function appapiJifen(app: FastifyInstance) {
       if (!addressId) return fail('请选择收货地址')
       const num = readId(field(request, 'num'))
       if (!num || num > MAX_PIECES) return fail('请正确选择兑换数量')
-      const password = field(request, 'paypwd')
-      if (!password) return fail('请输入支付密码')
-      const check = await checkPaymentPassword(db, member, password)
-      if (check === 'unset') return fail(PAY_PASSWORD_REFUSALS.unset, NO_PAY_PASSWORD)
-      if (check !== 'right') return fail(PAY_PASSWORD_REFUSALS[check])
+      const passwordRefusal = await paymentPasswordRefusal(request, member, 'paypwd')
+      if (passwordRefusal) return passwordRefusal
 
       const done = exchangeForPoints(
         db,

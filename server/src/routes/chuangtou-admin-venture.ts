@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import { nowSeconds } from '../domain/clock'
 import { memberRecordFor } from '../domain/members'
-import { parseFen } from '../domain/money/amounts'
 import {
-  checkPaymentPassword,
-  NO_PAY_PASSWORD,
-  PAY_PASSWORD_REFUSALS,
-} from '../domain/money/payment-password'
-import { acceptDisclaimer, joinQueue, queueRefusal, type QueueRequest } from '../domain/venture'
+  acceptDisclaimer,
+  joinQueue,
+  queueRefusal,
+  VENTURE_AMOUNT,
+  type QueueRequest,
+} from '../domain/venture'
 import { fail, notSignedIn, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember } from '../http/member'
+import { amountField, paymentPasswordRefusal } from '../http/money-form'
 
 const flag = (text: string) => text === '1'
 
@@ -38,13 +39,13 @@ export default async function chuangtouAdminVenture(app: FastifyInstance) {
   app.post(
     '/chuangtou/admin/baoupdate',
     forAccount(async (request, member, session) => {
-      const num = parseFen(field(request, 'num'))
-      if (num === null || num <= 0) return fail('请输入要认购的数量')
+      const amount = amountField(request, 'num', VENTURE_AMOUNT)
+      if (!amount.ok) return amount.answer
       const roundId = Number(field(request, 'cid'))
       if (!Number.isSafeInteger(roundId) || roundId <= 0) return fail('请选择要认购的项目')
       const wanted: QueueRequest = {
         roundId,
-        num,
+        num: amount.fen,
         yx: flag(field(request, 'yx')),
         zl: flag(field(request, 'zl')),
       }
@@ -52,9 +53,8 @@ export default async function chuangtouAdminVenture(app: FastifyInstance) {
       const early = queueRefusal(db, member, wanted, nowSeconds())
       if (early && !early.ok) return fail(early.msg, early.status)
 
-      const check = await checkPaymentPassword(db, member, field(request, 'paypwd'))
-      if (check === 'unset') return fail(PAY_PASSWORD_REFUSALS.unset, NO_PAY_PASSWORD)
-      if (check !== 'right') return fail(PAY_PASSWORD_REFUSALS[check])
+      const passwordRefusal = await paymentPasswordRefusal(request, member, 'paypwd')
+      if (passwordRefusal) return passwordRefusal
 
       const outcome = joinQueue(db, member, wanted, nowSeconds())
       if (!outcome.ok) return fail(outcome.msg, outcome.status)

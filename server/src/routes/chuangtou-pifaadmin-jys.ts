@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { EXCHANGE_KINDS, exchangeGreenPoints } from '../domain/money/green-points-exchange'
+import {
+  EXCHANGE_KINDS,
+  exchangeGreenPoints,
+  GREEN_POINTS_AMOUNT,
+} from '../domain/money/green-points-exchange'
 import { memberRecordFor } from '../domain/members'
-import { parseFen } from '../domain/money/amounts'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember } from '../http/member'
+import { amountField } from '../http/money-form'
 
 const KINDS: readonly string[] = Object.values(EXCHANGE_KINDS)
 
@@ -15,9 +19,9 @@ export default async function chuangtouPifaadminJys(app: FastifyInstance) {
     forMember((request, session) => {
       const kind = field(request, 'type')
       if (!KINDS.includes(kind)) return fail('请选择兑换方式')
-      const fen = parseFen(field(request, 'num'))
-      if (fen === null || fen <= 0) return fail('请正确输入绿色积分数量')
-      const done = exchangeGreenPoints(app.db, session.memberId, fen, kind as never)
+      const amount = amountField(request, 'num', GREEN_POINTS_AMOUNT)
+      if (!amount.ok) return amount.answer
+      const done = exchangeGreenPoints(app.db, session.memberId, amount.fen, kind as never)
       if (!done.ok) return fail(done.msg)
       const users = memberRecordFor(app.db, session.memberId, session.token)
       return ok({ msg: kind === EXCHANGE_KINDS.gold ? '兑换成功' : '转入成功', users })

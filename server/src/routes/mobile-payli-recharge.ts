@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { PAY_NAMES } from '../domain/money/order-payment'
 import { openPayment, paymentInfo, type PaymentMethod } from '../domain/money/payments'
-import { RECHARGE_DESC, rechargeAmount } from '../domain/money/recharge'
+import { RECHARGE_AMOUNT, RECHARGE_DESC } from '../domain/money/recharge'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount } from '../http/member'
+import { amountField } from '../http/money-form'
 
 // A recharge of the session member's own prepaid deposit, paid online: the
 // order information opens an attempt for the amount asked, and only the
@@ -23,8 +24,8 @@ export default async function mobilePayliRecharge(app: FastifyInstance) {
       PATHS[method],
       forAccount((request, member) => {
         if (field(request, 'paytype') !== method) return fail('支付方式错误', -1)
-        const amount = rechargeAmount(field(request, 'money'))
-        if ('refusal' in amount) return fail(amount.refusal, -1)
+        const amount = amountField(request, 'money', RECHARGE_AMOUNT)
+        if (!amount.ok) return { ...amount.answer, status: -1 }
         const payment = openPayment(db, {
           purpose: 'recharge',
           orderId: null,

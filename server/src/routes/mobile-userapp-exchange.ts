@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify'
-import { monEy } from '../../../shared/patterns'
-import { applyExchange, EXCHANGE_DIRECTIONS, exchangedFen } from '../domain/money/exchanges'
-import { memberRecordFor } from '../domain/members'
-import { parseFen } from '../domain/money/amounts'
-import { keptAnswer, REQUEST_ID, type KeptAnswer } from '../domain/money/move-requests'
 import {
-  checkPaymentPassword,
-  NO_PAY_PASSWORD,
-  PAY_PASSWORD_REFUSALS,
-} from '../domain/money/payment-password'
+  applyExchange,
+  EXCHANGE_AMOUNT,
+  EXCHANGE_DIRECTIONS,
+  exchangedFen,
+} from '../domain/money/exchanges'
+import { memberRecordFor } from '../domain/members'
+import type { KeptAnswer } from '../domain/money/move-requests'
 import { fail } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount } from '../http/member'
+import { amountField, paymentPasswordRefusal, retryKey } from '../http/money-form'
 
 export default async function mobileUserappExchange(app: FastifyInstance) {
   const { db } = app
@@ -25,23 +24,26 @@ export default async function mobileUserappExchange(app: FastifyInstance) {
         ...answer,
         users: memberRecordFor(db, member.id, session.token),
       })
-      const requestId = field(request, 'request_id')
-      if (requestId && !REQUEST_ID.test(requestId)) return fail('请求有误')
-      const earlier = keptAnswer(db, member.id, requestId)
-      if (earlier) return answered(earlier)
+      const retry = retryKey(request, member.id)
+      if (!retry.ok) return retry.answer
+      if (retry.earlier) return answered(retry.earlier)
 
-      const direction = EXCHANGE_DIRECTIONS[field(request, 'zhuantype')]
+      const direction = EXCHANGE_DIRECTIONS.get(field(request, 'zhuantype'))
       if (!direction) return fail('请选择兑换方向')
-      const given = field(request, 'zuo')
-      const fen = monEy.test(given) ? parseFen(given) : null
-      if (!fen) return fail('请输入要兑换的数量')
-      if (exchangedFen(direction, fen) === 0) return fail('兑换数量过小')
+      const amount = amountField(request, 'zuo', EXCHANGE_AMOUNT)
+      if (!amount.ok) return amount.answer
+      const { fen } = amount
+      if (exchangedFen(direction.rate, fen) === 0) return fail('兑换数量过小')
 
-      const check = await checkPaymentPassword(db, member, field(request, 'password'))
-      if (check === 'unset') return fail(PAY_PASSWORD_REFUSALS.unset, NO_PAY_PASSWORD)
-      if (check !== 'right') return fail(PAY_PASSWORD_REFUSALS[check])
+      const passwordRefusal = await paymentPasswordRefusal(request, member, 'password')
+      if (passwordRefusal) return passwordRefusal
 
-      const outcome = applyExchange(db, { memberId: member.id, direction, fen, requestId })
+      const outcome = applyExchange(db, {
+        memberId: member.id,
+        direction,
+        fen,
+        requestId: retry.key,
+      })
       return outcome.done ? answered(outcome.answer) : fail(outcome.refusal)
     }),
   )

@@ -6,10 +6,10 @@ import {
   payFromBalance,
   unpayable,
 } from '../domain/money/order-payment'
-import { checkPaymentPassword, PAY_PASSWORD_REFUSALS } from '../domain/money/payment-password'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount } from '../http/member'
+import { paymentPasswordRefusal } from '../http/money-form'
 
 /** The balance payment's `paytype`: the green points. */
 const BALANCE = '3'
@@ -30,8 +30,10 @@ export default async function mobileUserappOrderpay(app: FastifyInstance) {
       if (refusal) return fail(refusal, ORDER_NOT_PAYABLE)
 
       // the -3 of other wallet calls ("no payment password") means the order here
-      const check = await checkPaymentPassword(db, member, field(request, 'mima'))
-      if (check !== 'right') return fail(PAY_PASSWORD_REFUSALS[check])
+      const passwordRefusal = await paymentPasswordRefusal(request, member, 'mima', {
+        unsetStatus: 0,
+      })
+      if (passwordRefusal) return passwordRefusal
 
       const payment = payFromBalance(db, member, order.order_id)
       if (payment.paid) return ok({ msg: '支付成功' })

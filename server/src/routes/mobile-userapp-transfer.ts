@@ -1,19 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { monEy } from '../../../shared/patterns'
 import { findAccount } from '../domain/accounts'
 import { CODE_SWITCHES, type MemberRow } from '../domain/members'
-import { parseFen } from '../domain/money/amounts'
-import { keptAnswer, REQUEST_ID } from '../domain/money/move-requests'
-import {
-  checkPaymentPassword,
-  NO_PAY_PASSWORD,
-  PAY_PASSWORD_REFUSALS,
-} from '../domain/money/payment-password'
 import { spendCode } from '../domain/sms'
-import { applyTransfer, transferRecords } from '../domain/money/transfers'
+import { applyTransfer, TRANSFER_AMOUNT, transferRecords } from '../domain/money/transfers'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember } from '../http/member'
+import { amountField, paymentPasswordRefusal, retryKey } from '../http/money-form'
 import { pageNumber } from '../http/page-number'
 
 const RECORDS_PAGE_SIZE = 10
@@ -43,23 +36,19 @@ export default async function mobileUserappTransfer(app: FastifyInstance) {
   app.post(
     '/mobile/userapp/zhuanzhang_userinfo',
     forAccount(async (request, member) => {
-      const requestId = field(request, 'request_id')
-      if (requestId && !REQUEST_ID.test(requestId)) return fail('请求有误')
-      const earlier = keptAnswer(db, member.id, requestId)
-      if (earlier) return { ...earlier }
+      const retry = retryKey(request, member.id)
+      if (!retry.ok) return retry.answer
+      if (retry.earlier) return { ...retry.earlier }
 
       if (member.is_ycj === 1) return fail('该功能暂未开启')
       const payee = findAccount(db, field(request, 'user_zhanghao'))
       const refusal = payeeRefusal(member, payee)
       if (refusal) return fail(refusal)
-      const money = field(request, 'money')
-      const fen = monEy.test(money) ? parseFen(money) : null
-      if (fen === null) return fail('绿色积分输入错误')
-      if (fen === 0) return fail('转账数量必须大于0')
+      const amount = amountField(request, 'money', TRANSFER_AMOUNT)
+      if (!amount.ok) return amount.answer
 
-      const check = await checkPaymentPassword(db, member, field(request, 'password'))
-      if (check === 'unset') return fail(PAY_PASSWORD_REFUSALS.unset, NO_PAY_PASSWORD)
-      if (check !== 'right') return fail(PAY_PASSWORD_REFUSALS[check])
+      const passwordRefusal = await paymentPasswordRefusal(request, member, 'password')
+      if (passwordRefusal) return passwordRefusal
       if (CODE_SWITCHES.zzsms === 1) {
         const codeRefusal = spendCode(db, {
           purpose: 'transfer',
@@ -71,7 +60,12 @@ export default async function mobileUserappTransfer(app: FastifyInstance) {
         if (codeRefusal) return fail(codeRefusal)
       }
 
-      const outcome = applyTransfer(db, { from: member, to: payee!, fen, requestId })
+      const outcome = applyTransfer(db, {
+        from: member,
+        to: payee!,
+        fen: amount.fen,
+        requestId: retry.key,
+      })
       return outcome.done ? { ...outcome.answer } : fail(outcome.refusal)
     }),
   )

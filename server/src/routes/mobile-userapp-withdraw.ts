@@ -1,18 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { monEy } from '../../../shared/patterns'
 import { memberRecordFor } from '../domain/members'
-import { formatFen, parseFen } from '../domain/money/amounts'
-import { checkPaymentPassword, PAY_PASSWORD_REFUSALS } from '../domain/money/payment-password'
+import { formatFen } from '../domain/money/amounts'
+import type { KeptAnswer } from '../domain/money/move-requests'
 import {
   requestWithdrawal,
+  WITHDRAWAL_AMOUNT,
   withdrawalPage,
-  WITHDRAWAL_MAX_FEN,
-  WITHDRAWAL_MIN_FEN,
   type PayoutAccount,
 } from '../domain/money/withdrawals'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember } from '../http/member'
+import { amountField, paymentPasswordRefusal, retryKey } from '../http/money-form'
 import { pageNumber } from '../http/page-number'
 
 const HISTORY_PAGE_SIZE = 10
@@ -47,30 +46,32 @@ export default async function mobileUserappWithdraw(app: FastifyInstance) {
   app.post(
     '/mobile/userapp/withdrawals',
     forAccount(async (request, member, session) => {
+      const answered = (answer: KeptAnswer) => ({
+        ...answer,
+        users: memberRecordFor(db, member.id, session.token),
+      })
+      const retry = retryKey(request, member.id)
+      if (!retry.ok) return retry.answer
+      if (retry.earlier) return answered(retry.earlier)
+
       const type = field(request, 'type')
       if (type !== '' && type !== 'user_money') return fail('该账户不能提现')
-      const money = field(request, 'money')
-      const fen = monEy.test(money) ? parseFen(money) : null
-      if (fen === null || fen === 0) return fail('请输入正确的数量')
-      if (fen < WITHDRAWAL_MIN_FEN) return fail(`最低提现数量为${formatFen(WITHDRAWAL_MIN_FEN)}`)
-      if (fen > WITHDRAWAL_MAX_FEN) return fail(`单次最多提现${formatFen(WITHDRAWAL_MAX_FEN)}`)
+      const amount = amountField(request, 'money', WITHDRAWAL_AMOUNT)
+      if (!amount.ok) return amount.answer
       const account = payoutAccount(request)
       if (typeof account === 'string') return fail(account)
 
-      const check = await checkPaymentPassword(db, member, field(request, 'password'))
-      if (check !== 'right') return fail(PAY_PASSWORD_REFUSALS[check])
+      const passwordRefusal = await paymentPasswordRefusal(request, member, 'password')
+      if (passwordRefusal) return passwordRefusal
 
       const applied = requestWithdrawal(db, {
         memberId: member.id,
         balance: 'user_money',
-        fen,
+        fen: amount.fen,
         account,
+        requestId: retry.key,
       })
-      if (!applied.ok) return fail('可提取数量不足')
-      return ok({
-        msg: '提现申请已提交，请等待审核',
-        users: memberRecordFor(db, member.id, session.token),
-      })
+      return applied.ok ? answered(applied.value.answer) : fail('可提取数量不足')
     }),
   )
 

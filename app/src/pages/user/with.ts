@@ -4,6 +4,7 @@ import { createConfirm } from '@/common/confirm'
 import { createHandPager, morePages } from '@/common/hand-pager'
 import { ME_PAGE } from '@/common/page-paths'
 import { asText } from '@/common/read'
+import { createRequestId } from '@/common/request-id'
 import { createSheet } from '@/common/sheet'
 import {
   ACCOUNT_FIELDS,
@@ -67,6 +68,7 @@ export default definePage((ctx) => {
   })
   const cancelDialog = createSheet(ctx.timers)
   const productDialog = createConfirm()
+  const requestId = createRequestId()
   // the history's `type` is sent only once a tab was switched
   let historyType: number | null = null
   const history = createHandPager<WithdrawalEntry>({
@@ -165,13 +167,15 @@ export default definePage((ctx) => {
     state,
     'isRotate',
     async () => {
-      const reply = await withdraw.call(ctx, { ...state.yhk, token: ctx.login.token })
+      const fields = { ...state.yhk, token: ctx.login.token }
+      const reply = await withdraw.call(ctx, { ...fields, request_id: requestId.for(fields) })
       if (!reply.ok) {
         await refreshMember(ctx)
         return
       }
       ctx.api.msg(reply.data.msg)
       if (reply.data.status > 0) {
+        requestId.spent()
         ctx.login.login(reply.data.member)
         state.yhk = emptyForm(queryType)
         state.account_bank_weixin = ''

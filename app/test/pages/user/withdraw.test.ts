@@ -151,7 +151,7 @@ describe('applying', () => {
     expect(page.app.services.navigator.top()!.query).toEqual({ id: '12&u=3' })
   })
 
-  it('after a lost reply refreshes the member and frees the button', async () => {
+  it('after a lost reply refreshes the member, frees the button, and retries under the same id', async () => {
     const page = open()
     await flush()
     page.http.reply(withdraw.path, { failed: 'network' })
@@ -160,6 +160,16 @@ describe('applying', () => {
     await page.tap(page.model.submit)
     expect(page.http.sent(memberRefresh.path)).toHaveLength(1)
     expect(page.model.state).toMatchObject({ isRotate: false, yhk: { money: '200' } })
+
+    await page.tap(page.model.submit)
+    page.model.state.yhk.money = '300'
+    await page.tap(page.model.submit)
+    const ids = page.http
+      .sent(withdraw.path)
+      .map((r) => (r.data as { request_id: string }).request_id)
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).not.toBe(ids[0])
   })
 })
 

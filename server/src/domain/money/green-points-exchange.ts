@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database'
+import type { AmountLimits } from './amounts'
 import { inLedgerTransaction, moveBalances, type LedgerEntry } from './ledger'
 
 /** Today's gold price in yuan per gram, as the shop sets it. */
@@ -17,6 +18,8 @@ export function todaysFigures(db: Db): { poolFen: number; price: string } {
   const pool = db.prepare('SELECT COALESCE(SUM(frozen_money), 0) FROM members').pluck().get()
   return { poolFen: Number(pool), price: GOLD_PRICE }
 }
+
+export const GREEN_POINTS_AMOUNT: AmountLimits = { invalid: '请正确输入绿色积分数量' }
 
 export type ExchangeResult = { ok: true; entries: LedgerEntry[] } | { ok: false; msg: string }
 

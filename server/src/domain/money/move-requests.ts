@@ -43,3 +43,23 @@ export function keepAnswer(
     'INSERT INTO move_requests (member_id, request_id, answer, created_at) VALUES (?, ?, ?, ?)',
   ).run(memberId, requestId, JSON.stringify({ status: answer.status, msg: answer.msg }), now)
 }
+
+/**
+ * Runs a money form's work once per request id: inside the move's
+ * transaction, a request id already answered gets that answer and `work` does
+ * not run; otherwise the work's answer is kept under the id. An answer that
+ * refused (status 0 or below) is not kept, so a retry is decided afresh.
+ */
+export function answerOnce(
+  db: Db,
+  memberId: number,
+  requestId: string,
+  work: () => KeptAnswer,
+  now = nowSeconds(),
+): KeptAnswer {
+  const earlier = keptAnswer(db, memberId, requestId)
+  if (earlier) return earlier
+  const answer = work()
+  if (answer.status > 0) keepAnswer(db, memberId, requestId, answer, now)
+  return answer
+}

@@ -2,13 +2,18 @@ import type { Db } from '../../db/database'
 import { nowSeconds } from '../clock'
 import { inLedgerTransaction, moveBalances } from './ledger'
 import type { MemberRow } from '../members'
-import { formatFen } from './amounts'
-import { keepAnswer, keptAnswer, type KeptAnswer } from './move-requests'
+import { formatFen, type AmountLimits } from './amounts'
+import { answerOnce, type KeptAnswer } from './move-requests'
 
 // Green points sent from one member to another: the transfer's record, the
 // debit and the credit are written in one transaction, or none of them.
 
 export const TRANSFER_DONE = '转账成功'
+
+export const TRANSFER_AMOUNT: AmountLimits = {
+  invalid: '绿色积分输入错误',
+  zero: '转账数量必须大于0',
+}
 
 export interface TransferOrder {
   from: Pick<MemberRow, 'id' | 'user_zh'>
@@ -23,35 +28,45 @@ export type TransferOutcome = { done: true; answer: KeptAnswer } | { done: false
 
 export function applyTransfer(db: Db, order: TransferOrder, now = nowSeconds()): TransferOutcome {
   const { from, to, fen, requestId } = order
-  const result = inLedgerTransaction(db, (): KeptAnswer => {
-    const earlier = keptAnswer(db, from.id, requestId)
-    if (earlier) return earlier
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO transfers (from_member, to_member, money, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(from.id, to.id, fen, now).lastInsertRowid,
-    )
-    const ref = `transfer:${id}`
-    moveBalances(
+  const result = inLedgerTransaction(db, () =>
+    answerOnce(
       db,
-      [
-        {
-          memberId: from.id,
-          balance: 'user_money',
-          change: -fen,
-          desc: `转账给 ${to.user_zh}`,
-          ref,
-        },
-        { memberId: to.id, balance: 'user_money', change: fen, desc: `${from.user_zh} 转入`, ref },
-      ],
+      from.id,
+      requestId,
+      (): KeptAnswer => {
+        const id = Number(
+          db
+            .prepare(
+              'INSERT INTO transfers (from_member, to_member, money, created_at) VALUES (?, ?, ?, ?)',
+            )
+            .run(from.id, to.id, fen, now).lastInsertRowid,
+        )
+        const ref = `transfer:${id}`
+        moveBalances(
+          db,
+          [
+            {
+              memberId: from.id,
+              balance: 'user_money',
+              change: -fen,
+              desc: `转账给 ${to.user_zh}`,
+              ref,
+            },
+            {
+              memberId: to.id,
+              balance: 'user_money',
+              change: fen,
+              desc: `${from.user_zh} 转入`,
+              ref,
+            },
+          ],
+          now,
+        )
+        return { status: 1, msg: TRANSFER_DONE }
+      },
       now,
-    )
-    const answer = { status: 1, msg: TRANSFER_DONE }
-    keepAnswer(db, from.id, requestId, answer, now)
-    return answer
-  })
+    ),
+  )
   return result.ok
     ? { done: true, answer: result.value }
     : { done: false, refusal: result.refusal.message }

@@ -2,6 +2,8 @@ import type { Db } from '../../db/database'
 import { nowSeconds } from '../clock'
 import { inLedgerTransaction, moveBalances, type Refusable } from './ledger'
 import type { Balance } from '../members'
+import { formatFen, type AmountLimits } from './amounts'
+import { answerOnce, type KeptAnswer } from './move-requests'
 
 // A withdrawal takes the amount from the balance when it is applied for and
 // holds it (frozen) until the shop pays it out, refuses it, or the member
@@ -10,6 +12,14 @@ import type { Balance } from '../members'
 /** The smallest and largest amount of one application, in fen. */
 export const WITHDRAWAL_MIN_FEN = 100_00
 export const WITHDRAWAL_MAX_FEN = 50_000_00
+
+export const WITHDRAWAL_AMOUNT: AmountLimits = {
+  invalid: '请输入正确的数量',
+  least: WITHDRAWAL_MIN_FEN,
+  tooSmall: `最低提现数量为${formatFen(WITHDRAWAL_MIN_FEN)}`,
+  most: WITHDRAWAL_MAX_FEN,
+  tooLarge: `单次最多提现${formatFen(WITHDRAWAL_MAX_FEN)}`,
+}
 
 export const PAYOUT_FIELDS = [
   'bank_name',
@@ -28,6 +38,16 @@ export interface WithdrawalOrder {
   balance: Balance
   fen: number
   account: PayoutAccount
+  /** The form's request id; '' when the client sent none. */
+  requestId: string
+}
+
+export const WITHDRAWAL_APPLIED = '提现申请已提交，请等待审核'
+
+/** The answer, and the new application's id; none when the request id was answered before. */
+export interface WithdrawalApplied {
+  answer: KeptAnswer
+  id: number | null
 }
 
 export interface WithdrawalRow extends PayoutAccount {
@@ -42,30 +62,49 @@ export interface WithdrawalRow extends PayoutAccount {
   settled_at: number | null
 }
 
-/** Applies for a withdrawal and keeps the payout account for the member's next one. */
+/**
+ * Applies for a withdrawal and keeps the payout account for the member's next
+ * one; a request id applied before holds nothing more and gets its answer.
+ */
 export function requestWithdrawal(
   db: Db,
   order: WithdrawalOrder,
   now = nowSeconds(),
-): Refusable<number> {
-  const { memberId, balance, fen, account } = order
+): Refusable<WithdrawalApplied> {
+  const { memberId, balance, fen, account, requestId } = order
   return inLedgerTransaction(db, () => {
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO withdrawals (member_id, balance, money, k_type, ${PAYOUT_FIELDS.join(', ')}, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(memberId, balance, fen, account.k_type, ...PAYOUT_FIELDS.map((f) => account[f]), now)
-        .lastInsertRowid,
-    )
-    moveBalances(
+    let id: number | null = null
+    const answer = answerOnce(
       db,
-      [{ memberId, balance, change: -fen, desc: '提现申请冻结', ref: `withdrawal:${id}` }],
+      memberId,
+      requestId,
+      () => {
+        id = Number(
+          db
+            .prepare(
+              `INSERT INTO withdrawals (member_id, balance, money, k_type, ${PAYOUT_FIELDS.join(', ')}, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              memberId,
+              balance,
+              fen,
+              account.k_type,
+              ...PAYOUT_FIELDS.map((f) => account[f]),
+              now,
+            ).lastInsertRowid,
+        )
+        moveBalances(
+          db,
+          [{ memberId, balance, change: -fen, desc: '提现申请冻结', ref: `withdrawal:${id}` }],
+          now,
+        )
+        savePayoutAccount(db, memberId, account)
+        return { status: 1, msg: WITHDRAWAL_APPLIED }
+      },
       now,
     )
-    savePayoutAccount(db, memberId, account)
-    return id
+    return { answer, id }
   })
 }
 
