@@ -94,7 +94,8 @@ describe('the wallet of member 100001', () => {
     await dialog.getByPlaceholder('请输入绿色积分数量').fill('8.50')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => assets.locator('.entry').count()).toBe(3)
-    expect(await assets.locator('.entry').first().innerText()).toContain('8.50')
+    // at the exchange rate: a tenth of a brand point for each green point
+    expect(await assets.locator('.entry').first().innerText()).toContain('0.85')
     await expect.poll(() => assets.locator('.cell').first().innerText()).toContain('1280.00')
     expect(shop.errors).toEqual([])
   })

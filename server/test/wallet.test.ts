@@ -138,7 +138,7 @@ describe('green points to gold or the exchange', () => {
     expect(shop.db.prepare('SELECT COUNT(*) FROM ledger').pluck().get()).toBe(0)
   })
 
-  it('moves green points into brand points for the exchange, and the pool grows', async () => {
+  it('moves green points into brand points at the exchange rate, and the pool grows', async () => {
     const shop = freshShop()
     const me = signedIn(shop.db, { user_money: 5000 })
     const phone = connection(shop.app)
@@ -149,9 +149,9 @@ describe('green points to gold or the exchange', () => {
       mobile: '',
     })
     expect(reply.status).toBe(1)
-    expect(reply.users).toMatchObject({ user_money: '29.50', frozen_money: '20.50' })
+    expect(reply.users).toMatchObject({ user_money: '29.50', frozen_money: '2.05' })
     const figures = await phone.post('/chuangtou/pifaindex/jysprice')
-    expect(figures.list).toEqual({ money: '20.50', price: expect.stringMatching(/^\d+\.\d{2}$/) })
+    expect(figures.list).toEqual({ money: '2.05', price: expect.stringMatching(/^\d+\.\d{2}$/) })
   })
 
   it("sends gold out of the member's accounts, written in the green points ledger", async () => {

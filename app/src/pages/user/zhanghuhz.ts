@@ -10,6 +10,7 @@ import { exchange } from '@/endpoints/mobile-userapp-exchange'
 import { ledger, type AccountEntry } from '@/endpoints/mobile-userapp-wallet'
 import { refreshMember } from '@/flows/member-refresh'
 import { definePage } from '@/nav/page-context'
+import { EXCHANGE_RATES } from '@shared/exchange-rates'
 import { hasPayPassword } from './pay-password-gate'
 
 /** The member reads the answer before the "me" tab opens. */
@@ -19,7 +20,7 @@ export interface Direction {
   zhuantype: 1 | 2 | 3
   zuo: string
   you: string
-  /** The rate as exact decimal text. */
+  /** The rate as exact decimal text, the shop's own. */
   bl: string
   /** The rate line's two sides. */
   left: string
@@ -35,7 +36,7 @@ export const DIRECTIONS: readonly Direction[] = [
     zhuantype: 1,
     zuo: 'WT',
     you: 'USDT',
-    bl: '0.1',
+    bl: EXCHANGE_RATES.greenToBrand.rate,
     left: '1WT',
     right: '0.100000USDT',
     from: 'user_money',
@@ -45,7 +46,7 @@ export const DIRECTIONS: readonly Direction[] = [
     zhuantype: 2,
     zuo: 'WT',
     you: 'RMB',
-    bl: '0.7',
+    bl: EXCHANGE_RATES.greenToDeposit.rate,
     left: '1WT',
     right: '0.70RMB',
     from: 'user_money',
@@ -55,7 +56,7 @@ export const DIRECTIONS: readonly Direction[] = [
     zhuantype: 3,
     zuo: 'USDT',
     you: 'RMB',
-    bl: '7',
+    bl: EXCHANGE_RATES.brandToDeposit.rate,
     left: '1USDT',
     right: '7RMB',
     from: 'frozen_money',

@@ -1,5 +1,7 @@
 import type { Db } from '../../db/database'
+import { EXCHANGE_RATES } from '../../../../shared/exchange-rates'
 import type { AmountLimits } from './amounts'
+import { exchangedFen } from './exchanges'
 import { inLedgerTransaction, moveBalances, type LedgerEntry } from './ledger'
 
 /** Today's gold price in yuan per gram, as the shop sets it. */
@@ -9,7 +11,7 @@ export const GOLD_PRICE = '568.30'
 export const EXCHANGE_KINDS = {
   /** Gold: the points leave the member's accounts for the gold ordered. */
   gold: '1',
-  /** The exchange: the points become brand points, which the exchange trades. */
+  /** The exchange: the points become brand points, at the rate of the account exchange. */
   exchange: '3',
 } as const
 
@@ -30,6 +32,9 @@ export function exchangeGreenPoints(
   fen: number,
   kind: (typeof EXCHANGE_KINDS)[keyof typeof EXCHANGE_KINDS],
 ): ExchangeResult {
+  const rate = EXCHANGE_RATES.greenToBrand
+  const brandFen = exchangedFen(rate, fen)
+  if (kind === EXCHANGE_KINDS.exchange && brandFen === 0) return { ok: false, msg: '兑换数量过小' }
   const result = inLedgerTransaction(db, () =>
     kind === EXCHANGE_KINDS.gold
       ? moveBalances(db, [
@@ -42,8 +47,8 @@ export function exchangeGreenPoints(
           },
         ])
       : moveBalances(db, [
-          { memberId, balance: 'user_money', change: -fen, desc: '转入交易所', ref: 'exchange' },
-          { memberId, balance: 'frozen_money', change: fen, desc: '绿色积分转入', ref: 'exchange' },
+          { memberId, balance: rate.from, change: -fen, desc: '转入交易所', ref: 'exchange' },
+          { memberId, balance: rate.to, change: brandFen, desc: '绿色积分转入', ref: 'exchange' },
         ]),
   )
   return result.ok
