@@ -45,13 +45,7 @@ export function addCoupon(db: Db, coupon: NewCoupon, now: number): number {
 
 // Coupons the shop hands out and the ones members hold. A coupon is claimed
 // while its claim window is open and some of its issue are left; a held
-// coupon is used while its row names an order, and cancelling that order
-// gives it back so it can be used again.
-
-/** Gives back the coupon an order used; run inside the cancellation's transaction. */
-export function returnOrderCoupon(db: Db, orderId: number): void {
-  db.prepare('UPDATE member_coupons SET order_id = 0, used_at = 0 WHERE order_id = ?').run(orderId)
-}
+// coupon is used while its row names an order (money/order-coupons.ts).
 
 /** A coupon as both lists send it: amounts as decimal text, the end of validity in seconds. */
 export interface CouponRecord {

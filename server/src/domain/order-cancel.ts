@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { returnOrderCoupon } from './coupons'
+import { returnOrderCoupon } from './money/order-coupons'
 import { inLedgerTransaction, moveBalances } from './money/ledger'
 
 // Cancelling an unpaid order gives back everything checkout took for it: the
