@@ -202,6 +202,25 @@ describe('the retry key, one rule on every keyed form', () => {
   )
 })
 
+describe('green points to the exchange sent again after a lost reply', () => {
+  it('moves once under one request id, and a malformed id moves nothing', async () => {
+    const shop = await moneyShop()
+    const move = (request_id: string) =>
+      shop.phone.post('/chuangtou/pifaadmin/duihuanjf', {
+        token: shop.me.token,
+        type: '3',
+        num: '100',
+        request_id,
+      })
+    expect((await move('bad id')).msg).toBe('请求有误')
+    const replies = await Promise.all([move('jys-fill-0001'), move('jys-fill-0001')])
+    expect(await move('jys-fill-0001')).toMatchObject({ status: 1, msg: '转入成功' })
+    expect(replies.map((reply) => reply.status)).toEqual([1, 1])
+    const member = findMember(shop.db, shop.me.id)!
+    expect([member.user_money, member.frozen_money]).toEqual([900_00, 60_00])
+  })
+})
+
 describe('a withdrawal sent again after a lost reply', () => {
   const held = (db: Db, id: number) => ({
     balance: findMember(db, id)!.user_money,

@@ -5,10 +5,11 @@ import {
   GREEN_POINTS_AMOUNT,
 } from '../domain/money/green-points-exchange'
 import { memberRecordFor } from '../domain/members'
-import { fail, ok } from '../http/envelope'
+import type { KeptAnswer } from '../domain/money/move-requests'
+import { fail } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember } from '../http/member'
-import { amountField } from '../http/money-form'
+import { amountField, retryKey } from '../http/money-form'
 
 const KINDS: readonly string[] = Object.values(EXCHANGE_KINDS)
 
@@ -17,14 +18,25 @@ export default async function chuangtouPifaadminJys(app: FastifyInstance) {
   app.post(
     '/chuangtou/pifaadmin/duihuanjf',
     forMember((request, session) => {
+      const answered = (answer: KeptAnswer) => ({
+        ...answer,
+        users: memberRecordFor(app.db, session.memberId, session.token),
+      })
+      const retry = retryKey(request, session.memberId)
+      if (!retry.ok) return retry.answer
+      if (retry.earlier) return answered(retry.earlier)
+
       const kind = field(request, 'type')
       if (!KINDS.includes(kind)) return fail('请选择兑换方式')
       const amount = amountField(request, 'num', GREEN_POINTS_AMOUNT)
       if (!amount.ok) return amount.answer
-      const done = exchangeGreenPoints(app.db, session.memberId, amount.fen, kind as never)
-      if (!done.ok) return fail(done.msg)
-      const users = memberRecordFor(app.db, session.memberId, session.token)
-      return ok({ msg: kind === EXCHANGE_KINDS.gold ? '兑换成功' : '转入成功', users })
+      const done = exchangeGreenPoints(app.db, {
+        memberId: session.memberId,
+        fen: amount.fen,
+        kind: kind as never,
+        requestId: retry.key,
+      })
+      return done.ok ? answered(done.answer) : fail(done.msg)
     }),
   )
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { guarded } from '@/common/action'
 import { Decimal } from '@/common/decimal'
 import { createPagedList } from '@/common/paged-list'
+import { createRequestId } from '@/common/request-id'
 import { createSheet } from '@/common/sheet'
 import { exchangeGreenPoints } from '@/endpoints/chuangtou-pifaadmin-jys'
 import { exchangeFigures } from '@/endpoints/chuangtou-pifaindex-jys'
@@ -96,16 +97,21 @@ export default definePage((ctx) => {
     ctx.guard.openOrSignIn(WITHDRAWAL_PAGE)
   }
 
+  const requestId = createRequestId()
   const confirmExchange = guarded(
     ctx,
     state,
     'loading',
     async () => {
-      const reply = await exchangeGreenPoints.call(ctx, {
+      const fields = {
         num: state.money.trim(),
         type: state.is_duihuan,
         mobile: state.mobile,
         token: ctx.login.token,
+      }
+      const reply = await exchangeGreenPoints.call(ctx, {
+        ...fields,
+        request_id: requestId.for(fields),
       })
       if (!reply.ok) {
         // whether the points moved is unknown: the balances are asked for again before a retry
@@ -114,6 +120,7 @@ export default definePage((ctx) => {
       }
       ctx.api.msg(reply.data.msg)
       if (reply.data.status <= 0) return
+      requestId.spent()
       ctx.login.login(reply.data.member)
       closeExchange()
       void list.reload()

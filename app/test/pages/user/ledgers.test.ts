@@ -115,7 +115,7 @@ describe('the asset page', () => {
     app.platform.http.release()
     await first
     expect(sent(exchangeGreenPoints.path)).toEqual([
-      { num: '0.01', type: 3, mobile: '', token: 'tok-7' },
+      { num: '0.01', type: 3, mobile: '', token: 'tok-7', request_id: expect.any(String) },
     ])
     expect(toasts()).toEqual(['转入成功'])
     expect(app.services.login.userInfo.user_money).toBe('99.99')
@@ -134,6 +134,17 @@ describe('the asset page', () => {
     expect(state).toMatchObject({ loading: false, money: '10' })
     expect(sent(memberIndex.path)).toEqual([{ token: 'tok-7' }])
     expect(app.services.login.userInfo.user_money).toBe('90.00')
+
+    // the retry of the same filling carries the same request id; a changed one a new id
+    await page.confirmExchange()
+    state.money = '11'
+    await page.confirmExchange()
+    const ids = sent(exchangeGreenPoints.path).map(
+      (data) => (data as { request_id: string }).request_id,
+    )
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).not.toBe(ids[0])
   })
 })
 
