@@ -65,7 +65,7 @@ export const DEMO_LEDGER: readonly DemoMove[] = [
   ),
   move(33, '09:30', ['100001', 'user_money', '150.00', '收益转入']),
   move(31, '10:10', ['100001', 'fl_money', '30.00', '福利积分发放']),
-  move(30, '11:00', ['100001', 'frozen_money', '70.00', '品牌积分奖励', '7.00']),
+  move(30, '11:00', ['100001', 'frozen_money', '142.00', '品牌积分奖励', '7.00']),
   move(30, '08:21', ['100002', 'user_money', '1.96', '每日签到红包']),
   move(30, '15:45', ['100003', 'user_money', '15.00', '新人注册奖励']),
   move(29, '21:05', ['100001', 'user_money', '-50.00', '兑换黄金（金价 568.30 元/克）']),
@@ -95,7 +95,8 @@ export const DEMO_LEDGER: readonly DemoMove[] = [
     6,
     '11:27',
     ['100001', 'user_money', '-80.00', '转入交易所'],
-    ['100001', 'frozen_money', '80.00', '绿色积分转入'],
+    // at the exchange rate, a tenth of a brand point for each green point
+    ['100001', 'frozen_money', '8.00', '绿色积分转入'],
   ),
   move(3, '08:40', ['100003', 'user_money', '3.20', '每日签到红包']),
   move(2, '07:36', ['100001', 'user_money', '2.58', '每日签到红包']),
