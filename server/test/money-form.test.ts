@@ -190,7 +190,7 @@ describe('the amount, read by one parser on every money form', () => {
 })
 
 describe('the retry key, one rule on every keyed form', () => {
-  it.each(['transfer', 'exchange', 'withdrawal'] as const)(
+  it.each(['transfer', 'exchange', 'withdrawal', 'pointsExchange'] as const)(
     '%s refuses a malformed key and moves nothing',
     async (form) => {
       const shop = await moneyShop()
@@ -218,6 +218,26 @@ describe('green points to the exchange sent again after a lost reply', () => {
     expect(replies.map((reply) => reply.status)).toEqual([1, 1])
     const member = findMember(shop.db, shop.me.id)!
     expect([member.user_money, member.frozen_money]).toEqual([900_00, 60_00])
+  })
+})
+
+describe('a points exchange sent again after a lost reply', () => {
+  it('places one order and takes the points once', async () => {
+    const shop = await moneyShop()
+    const key = { request_id: 'points-fill-0001' }
+    const replies = await Promise.all([
+      send(shop, 'pointsExchange', key),
+      send(shop, 'pointsExchange', key),
+    ])
+    const again = await send(shop, 'pointsExchange', key)
+    for (const reply of [...replies, again]) {
+      expect(reply).toMatchObject({ status: 1, msg: '兑换成功', users: { user_fenhong: '990.00' } })
+    }
+    expect(replies.filter((reply) => reply.order_id).length).toBe(1)
+    expect(
+      shop.db.prepare("SELECT COUNT(*) FROM orders WHERE pay_code = 'points'").pluck().get(),
+    ).toBe(1)
+    expect(findMember(shop.db, shop.me.id)!.user_fenhong).toBe(990_00)
   })
 })
 

@@ -3,11 +3,12 @@ import { nowSeconds } from '../domain/clock'
 import { readId } from '../domain/ids'
 import { memberRecordFor } from '../domain/members'
 import { deliveryAddress } from '../domain/addresses'
+import type { KeptAnswer } from '../domain/money/move-requests'
 import { exchangeForPoints } from '../domain/money/points-exchange'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember } from '../http/member'
-import { paymentPasswordRefusal } from '../http/money-form'
+import { paymentPasswordRefusal, retryKey } from '../http/money-form'
 
 /** The most pieces one exchange may take. */
 const MAX_PIECES = 999
@@ -29,6 +30,15 @@ export default async function appapiJifen(app: FastifyInstance) {
   app.post(
     '/appapi/jifen/duihuanjifen',
     forAccount(async (request, member, session) => {
+      const answered = (answer: KeptAnswer, fields: Record<string, unknown> = {}) => ({
+        ...answer,
+        ...fields,
+        users: memberRecordFor(db, member.id, session.token),
+      })
+      const retry = retryKey(request, member.id)
+      if (!retry.ok) return retry.answer
+      if (retry.earlier) return answered(retry.earlier)
+
       const goodsId = readId(field(request, 'goods_id'))
       if (!goodsId) return fail('该商品不可积分兑换')
       const addressId = readId(field(request, 'address_id'))
@@ -40,12 +50,12 @@ export default async function appapiJifen(app: FastifyInstance) {
 
       const done = exchangeForPoints(
         db,
-        { memberId: member.id, goodsId, num, addressId },
+        { memberId: member.id, goodsId, num, addressId, requestId: retry.key },
         nowSeconds(),
       )
       if (!done.ok) return fail(done.msg)
-      const users = memberRecordFor(db, member.id, session.token)
-      return ok({ msg: '兑换成功', users, order_id: done.orderId, order_sn: done.orderSn })
+      const order = done.order && { order_id: done.order.orderId, order_sn: done.order.orderSn }
+      return answered(done.answer, order ?? {})
     }),
   )
 }

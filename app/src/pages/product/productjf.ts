@@ -1,6 +1,7 @@
 import { guarded } from '@/common/action'
 import { SIGN_IN_PAGE } from '@/common/page-paths'
 import { asText } from '@/common/read'
+import { createRequestId } from '@/common/request-id'
 import {
   EMPTY_ADDRESS,
   exchangeForPoints,
@@ -54,6 +55,7 @@ export default definePage((ctx) => {
     if (goods.openSheet(kind)) void loadAddress()
   }
 
+  const requestId = createRequestId()
   const exchange = guarded(ctx, state, 'exchanging', async () => {
     if (!ctx.login.hasLogin) {
       ctx.api.urlnto(SIGN_IN_PAGE)
@@ -72,7 +74,10 @@ export default definePage((ctx) => {
       num: state.goods_num,
     }
     ctx.api.showLoading('', true)
-    const reply = await exchangeForPoints.call(ctx, request)
+    const reply = await exchangeForPoints.call(ctx, {
+      ...request,
+      request_id: requestId.for(request),
+    })
     ctx.api.hideLoading()
     if (!reply.ok) {
       // whether the points went is unknown: the balance is asked for again before a retry
@@ -81,6 +86,7 @@ export default definePage((ctx) => {
     }
     ctx.api.msg(reply.data.msg)
     if (reply.data.status <= 0) return
+    requestId.spent()
     if (reply.data.member) ctx.login.login(reply.data.member)
     state.password = ''
     ctx.api.urlnto(PAID_ORDERS)

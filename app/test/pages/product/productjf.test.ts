@@ -202,6 +202,7 @@ describe('the points product: the exchange', () => {
       token: 'tok-3',
       paypwd: '888888',
       num: 2,
+      request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
     })
     expect(page.model.state.address).not.toHaveProperty('paypwd')
     expect(page.model.state.password).toBe('')
@@ -229,6 +230,11 @@ describe('the points product: the exchange', () => {
     expect(page.model.state).toMatchObject({ exchanging: false, password: '888888' })
     expect(page.ctx.login.userInfo.user_fenhong).toBe('1.00')
     await page.model.exchange()
-    expect(page.http.sent(exchangeForPoints.path)).toHaveLength(2)
+    // the retry is the same request: the server answers it without a second order
+    const ids = page.http
+      .sent(exchangeForPoints.path)
+      .map((r) => (r.data as { request_id: string }).request_id)
+    expect(ids).toHaveLength(2)
+    expect(ids[1]).toBe(ids[0])
   })
 })
