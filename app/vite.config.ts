@@ -9,7 +9,7 @@ import { APP_ID, APP_ID_META, VERSION_META, VERSION_NAME } from './src/app-ident
 
 // In development the stand-in server answers the API on its own port; the
 // client is served by Vite and forwards every server path to it.
-const server = process.env.VITE_DEV_SERVER ?? 'http://localhost:8080'
+const server = process.env.VITE_DEV_SERVER ?? 'http://127.0.0.1:8080'
 const serverPaths = [
   '/mobile',
   '/appapi',

@@ -93,6 +93,17 @@ describe('the started server', () => {
     }
   })
 
+  it('listens on this machine only unless HOST says otherwise', async () => {
+    const server = await startServer({ port: 0, dataDir, clientDir: null })
+    try {
+      expect(server.app.server.address()).toMatchObject({ address: '127.0.0.1' })
+      expect(server.url).toBe(`http://127.0.0.1:${server.port}`)
+      expect(server.networkUrls).toEqual([])
+    } finally {
+      await server.close()
+    }
+  })
+
   it('does not seed when asked not to', async () => {
     const empty = mkdtempSync(join(tmpdir(), 'velmora-empty-'))
     const server = await startServer({ port: 0, host: '127.0.0.1', dataDir: empty, seed: false })
@@ -120,6 +131,14 @@ describe('the start banner', () => {
     expect(DEMO_MEMBERS.filter((m) => m.mobile === shared)).toHaveLength(2)
     const code = banner.match(/invitation code (\d+)/)?.[1]
     expect(DEMO_MEMBERS.map((m) => m.user_zh)).toContain(code)
+    expect(banner).not.toContain('same network')
+  })
+
+  it('names the network addresses when the shop listens on every interface', () => {
+    const banner = describeDemo('http://localhost:8080', '/srv/data', 6168, [
+      'http://192.168.1.20:8080',
+    ])
+    expect(banner).toContain('From a phone on the same network: http://192.168.1.20:8080/')
   })
 })
 
