@@ -269,8 +269,8 @@ describe('a start that cannot succeed', () => {
   it('ends with one line when the schema cannot be brought up to date', async () => {
     const dataDir = join(scratch, 'half-migrated')
     const db = openDatabase(dataDir)
-    // the last step forgotten while its table stays: applying it again fails
-    db.prepare('DELETE FROM migrations WHERE id = (SELECT MAX(id) FROM migrations)').run()
+    // the first step forgotten while its tables stay: applying it again fails
+    db.prepare('DELETE FROM migrations WHERE id = (SELECT MIN(id) FROM migrations)').run()
     db.close()
     const run = await serve({ DATA_DIR: dataDir })
     expect(run.code).toBe(1)

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { cartLines, type CartLine } from './cart-lines'
 import {
-  cutFee,
+  chargedGoods,
   memberAddress,
   orderAmounts,
   REFUSED,
@@ -147,13 +147,13 @@ export function placeOrder(
             address.address,
             shipping.code,
             shipping.name,
-            amounts.goodsFee,
+            chargedGoods(amounts),
             amounts.postFee,
-            cutFee(lines),
+            amounts.cutFee,
             amounts.pointsFee,
             amounts.pointsFee,
             amounts.payables,
-            amounts.goodsFee + amounts.postFee,
+            chargedGoods(amounts) + amounts.postFee,
             paid ? 'points' : '',
             paid ? '购物积分' : '',
             request.userNote.trim().slice(0, NOTE_MAX),
