@@ -18,6 +18,7 @@ import { wholesale } from './0017-wholesale'
 import { afterSale } from './0018-after-sale'
 import { merchantPayments } from './0019-merchant-payments'
 import { pointsOrdersPaidByPoints } from './0020-points-orders-paid-by-points'
+import { orderLinesStockTaken } from './0021-order-lines-stock-taken'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
 export const migrations: readonly Migration[] = [
@@ -40,4 +41,5 @@ export const migrations: readonly Migration[] = [
   afterSale,
   merchantPayments,
   pointsOrdersPaidByPoints,
+  orderLinesStockTaken,
 ]
