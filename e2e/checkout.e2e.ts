@@ -58,6 +58,22 @@ describe('confirming an order', () => {
       运费: 0,
       优惠金额: cut,
     })
+    // the rows show the regular price beside a member price, so they add up to the same
+    const rows = await order
+      .locator('.item')
+      .evaluateAll((items) =>
+        items.map((item) =>
+          ['.item__price', '.item__regular', '.item__num'].map(
+            (part) => item.querySelector(part)?.textContent?.replace(/[￥x\s]/g, '') ?? '',
+          ),
+        ),
+      )
+    const sum = (pick: (row: string[]) => string) =>
+      rows.reduce((total, row) => total + parseFen(pick(row))! * Number(row[2]), 0)
+    expect([sum(([price]) => price), sum(([price, regular]) => regular || price)]).toEqual([
+      goods,
+      goods + cut,
+    ])
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'checkout-confirmation.png') })
     expect(await graveFindings(page)).toEqual([])
