@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { vantOnDemand } from './app/vite.config'
+import { vantOnDemand } from './app/vite.config.ts'
 
 export default defineConfig({
   // Vant's tags resolve as in the app, so a widget test sees what ships.

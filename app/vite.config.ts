@@ -5,11 +5,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 // eslint-disable-next-line no-restricted-imports -- the build only reads which names Vant exports
 import * as vant from 'vant'
-import { APP_ID, APP_ID_META, VERSION_META, VERSION_NAME } from './src/app-identity'
+import { APP_ID, APP_ID_META, VERSION_META, VERSION_NAME } from './src/app-identity.ts'
 
 // In development the stand-in server answers the API on its own port; the
 // client is served by Vite and forwards every server path to it.
-const server = process.env.VITE_DEV_SERVER ?? 'http://localhost:8080'
+const server = process.env.VITE_DEV_SERVER ?? 'http://127.0.0.1:8080'
 const serverPaths = [
   '/mobile',
   '/appapi',

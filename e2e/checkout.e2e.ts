@@ -2,12 +2,29 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { cartLines } from '../server/src/domain/cart-lines'
-import { lineAmount } from '../server/src/domain/checkout'
-import { formatFen } from '../server/src/domain/money/amounts'
+import { cutFee, lineAmount } from '../server/src/domain/checkout'
+import { formatFen, parseFen } from '../server/src/domain/money/amounts'
 import { graveFindings } from './support/a11y'
+import type { Locator } from 'playwright-core'
 import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
 
 let shop: Shop
+
+/** The amounts a screen shows in its rows of a label and an amount ("免运费" reads as 0), in fen. */
+async function amountRows(rows: Locator): Promise<Record<string, number>> {
+  const pairs = await rows.evaluateAll((elements) =>
+    elements.map((row) => [
+      row.firstElementChild?.textContent?.trim() ?? '',
+      row.lastElementChild?.textContent?.trim() ?? '',
+    ]),
+  )
+  return Object.fromEntries(
+    pairs.map(([label, amount]) => [
+      label,
+      amount === '免运费' ? 0 : Math.abs(parseFen(amount.replace(/[￥¥元]/g, '')) ?? NaN),
+    ]),
+  )
+}
 
 beforeAll(async () => {
   shop = await openShop()
@@ -33,6 +50,30 @@ describe('confirming an order', () => {
     expect(text).toContain('购物积分(560.00)')
     expect(text).toContain('免运费')
     await expect.poll(() => order.locator('.footer').innerText()).toContain(`￥${formatFen(goods)}`)
+    // the goods at their regular prices, less the member prices' saving, are what is to pay
+    const cut = cutFee(lines)
+    expect(cut).toBeGreaterThan(0)
+    expect(await amountRows(order.locator('.sums__row'))).toEqual({
+      商品金额: goods + cut,
+      运费: 0,
+      优惠金额: cut,
+    })
+    // the rows show the regular price beside a member price, so they add up to the same
+    const rows = await order
+      .locator('.item')
+      .evaluateAll((items) =>
+        items.map((item) =>
+          ['.item__price', '.item__regular', '.item__num'].map(
+            (part) => item.querySelector(part)?.textContent?.replace(/[￥x\s]/g, '') ?? '',
+          ),
+        ),
+      )
+    const sum = (pick: (row: string[]) => string) =>
+      rows.reduce((total, row) => total + parseFen(pick(row))! * Number(row[2]), 0)
+    expect([sum(([price]) => price), sum(([price, regular]) => regular || price)]).toEqual([
+      goods,
+      goods + cut,
+    ])
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'checkout-confirmation.png') })
     expect(await graveFindings(page)).toEqual([])
@@ -63,6 +104,29 @@ describe('confirming an order', () => {
       .toMatch(/^#\/pages\/money\/pay\?order_id=\d+$/)
 
     const orderId = Number((await hashOf(page)).split('=')[1])
+    const pay = onPage(page, 'pages/money/pay')
+    await expect
+      .poll(() => pay.locator('.pay-amount__value').innerText())
+      .toBe(`¥${formatFen(goods - 100_50)}`)
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'checkout-payment.png') })
+
+    await page.goto(`${shop.url}/#/pages/order/orderdetail?order_id=${orderId}`)
+    const detail = onPage(page, 'pages/order/orderdetail')
+    await expect
+      .poll(() => detail.locator('.bar__due').innerText())
+      .toContain(formatFen(goods - 100_50))
+    expect(await amountRows(detail.locator('.card:last-of-type .van-cell'))).toEqual({
+      商品总价: goods + cut,
+      优惠金额: cut,
+      运费: 0,
+      积分: 100_50,
+    })
+    await detail
+      .locator('.card:last-of-type')
+      .evaluate((card) => card.scrollIntoView({ block: 'center' }))
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'checkout-order-detail.png') })
     expect(db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId)).toMatchObject({
       member_id: memberId,
       pay_status: 0,

@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
@@ -31,6 +32,8 @@ export interface ServerOptions {
 export interface RunningServer {
   /** Where to open the shop, without a trailing slash. */
   url: string
+  /** Where other machines reach it: only when it listens on every interface. */
+  networkUrls: string[]
   port: number
   app: FastifyInstance
   db: Db
@@ -87,6 +90,20 @@ function openData(dataDir: string): Db {
   }
 }
 
+const LOOPBACK = '127.0.0.1'
+const EVERY_INTERFACE = ['0.0.0.0', '::', '']
+
+const httpUrl = (host: string, port: number) =>
+  `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+
+/** This machine's IPv4 addresses on its networks, as a phone beside it would dial them. */
+function networkAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry.address)
+}
+
 /** Why the server could not get ready and listen on host:port. */
 export function listenFailure(error: unknown, port: number, host: string): string {
   const address: Record<string, string> = {
@@ -103,7 +120,8 @@ export function listenFailure(error: unknown, port: number, host: string): strin
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = resolve(options.dataDir ?? 'data')
-  const host = options.host ?? '0.0.0.0'
+  // this machine only, unless asked: the demo's passwords and secret are public
+  const host = options.host ?? LOOPBACK
   const wanted = options.port ?? 8080
   const db = openData(dataDir)
   let app: FastifyInstance | null = null
@@ -143,10 +161,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     })
     const address = app.server.address()
     const port = typeof address === 'object' && address ? address.port : wanted
-    const shownHost = ['0.0.0.0', '::', ''].includes(host) ? 'localhost' : host
+    const everywhere = EVERY_INTERFACE.includes(host)
     const running = app
     return {
-      url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+      url: httpUrl(everywhere ? 'localhost' : host, port),
+      networkUrls: everywhere ? networkAddresses().map((address) => httpUrl(address, port)) : [],
       port,
       app,
       db,
@@ -194,7 +213,12 @@ function sharedPhone(): string {
   return phones.find((phone, index) => phones.indexOf(phone) !== index) ?? ''
 }
 
-export function describeDemo(url: string, dataDir: string, chatPort = 6168): string {
+export function describeDemo(
+  url: string,
+  dataDir: string,
+  chatPort = 6168,
+  networkUrls: readonly string[] = [],
+): string {
   const members = DEMO_MEMBERS.map(
     (member) =>
       `  ${member.user_zh.padEnd(10)}${(member.mobile || '-').padEnd(14)}${member.nickname}` +
@@ -203,6 +227,7 @@ export function describeDemo(url: string, dataDir: string, chatPort = 6168): str
   return [
     '',
     `Velmora is open at ${url}/ (chat server on port ${chatPort})`,
+    ...networkUrls.map((network) => `From a phone on the same network: ${network}/`),
     `Data: ${dataDir}`,
     '',
     `Demo members as seeded (sign-in password ${DEMO_PASSWORD}; changed passwords stay changed):`,
@@ -222,14 +247,14 @@ async function main(): Promise<void> {
   const server = await startServer({
     port: portSetting(process.env.PORT),
     chatPort: portSetting(process.env.CHAT_PORT, 'CHAT_PORT', 6168),
-    host: process.env.HOST || '0.0.0.0',
+    host: process.env.HOST || LOOPBACK,
     dataDir,
     logger: true,
     allowedOrigins: parseOrigins(process.env.ALLOWED_ORIGINS),
     trustProxy: trustProxySetting(process.env.TRUST_PROXY),
     paySandboxSecret: process.env.PAY_SANDBOX_SECRET || undefined,
   })
-  console.log(describeDemo(server.url, dataDir, server.chat.port))
+  console.log(describeDemo(server.url, dataDir, server.chat.port, server.networkUrls))
   const stop = () => {
     server.close().then(
       () => process.exit(0),

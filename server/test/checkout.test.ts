@@ -1,5 +1,12 @@
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database'
+import { migrate } from '../src/db/migrate'
+import { migrations } from '../src/db/migrations'
+import { seedDemoShop } from '../src/db/seed'
+import { parseFen } from '../src/domain/money/amounts'
+import { POINTS_SECTION, exchangeForPoints } from '../src/domain/money/points-exchange'
+import { createSession } from '../src/domain/sessions'
 import { addAddress, addCartLine, addGoods, connection, freshShop, signedIn } from './support'
 
 /** A member with 300.00 shopping points, an address and a cart of 2 × 88.00 and 1 × 39.80. */
@@ -98,8 +105,27 @@ describe('the order amounts', () => {
     expect(await amounts(fields)).toEqual({
       status: 1,
       msg: '',
-      result: { goodsFee, postFee, pointsFee, payables },
+      result: { goodsFee, cutFee: '0.00', postFee, pointsFee, payables },
     })
+  })
+
+  it('reads the goods at regular prices less the member prices’ saving, delivery and points', async () => {
+    const { db, amounts, tea } = shopWithCart()
+    db.prepare('UPDATE goods SET huiyuan_price = 80_00 WHERE goods_id = ?').run(tea)
+    expect((await amounts({ pay_points: '195.80' })).result).toEqual({
+      goodsFee: '215.80',
+      cutFee: '16.00',
+      postFee: '0.00',
+      pointsFee: '195.80',
+      payables: '4.00',
+    })
+    // the points pay at most the goods as charged, and delivery falls away from there too
+    expect(await amounts({ pay_points: '199.81' })).toMatchObject({
+      status: -4,
+      msg: '购物积分最多可抵扣199.80',
+    })
+    db.prepare('UPDATE goods SET huiyuan_price = 29_00 WHERE goods_id = ?').run(tea)
+    expect((await amounts()).result).toMatchObject({ cutFee: '118.00', postFee: '10.00' })
   })
 
   it('delivers free from 99.00 of goods', async () => {
@@ -120,7 +146,7 @@ describe('the order amounts', () => {
     const { amounts } = shopWithCart({ pay_points: payPoints === '215.81' ? 500_00 : 300_00 })
     const reply = await amounts({ pay_points: payPoints })
     expect(reply.status).toBe(-4)
-    expect(reply.msg).toBe(msg ?? '购物积分最多可抵扣商品金额215.80')
+    expect(reply.msg).toBe(msg ?? '购物积分最多可抵扣215.80')
   })
 
   it('refuses another member’s address and an unknown delivery method', async () => {
@@ -281,5 +307,103 @@ describe('placing orders at once', () => {
     expect(count(db, 'SELECT COUNT(*) FROM orders')).toBe(1)
     expect(stockOf(db, tea)).toBe(8)
     expect(count(db, "SELECT COUNT(*) FROM ledger WHERE balance = 'pay_points'")).toBe(1)
+  })
+})
+
+/** Whole fen of an amount the server sent. */
+const fen = (text: unknown) => parseFen(text as string)
+
+describe('the amounts a member reads', () => {
+  it('add up to the cent on the demo cart’s confirmation, its order, its payment and every order detail', async () => {
+    const shop = freshShop()
+    const { db } = shop
+    await seedDemoShop(db)
+    const memberId = count(db, "SELECT id FROM members WHERE user_zh = '100001'")
+    const phone = connection(shop.app)
+    const token = createSession(db, memberId)
+    const post = (url: string, fields: Record<string, string | number> = {}) =>
+      phone.post(url, { token, ...fields }, 'form')
+
+    const preview = await post('/mobile/cartapp/cart2')
+    const lines = preview.cartList as { goods_price: string; goods_num: number; type: number }[]
+    expect(lines.some((line) => line.type === 1)).toBe(true)
+    const order = {
+      address_id: preview.address.address_id,
+      shipping_code: preview.shippingList[0].code,
+      pay_points: '12.34',
+      xieyi: 'true',
+    }
+    const { result: shown } = await post('/mobile/cartapp/cart3', { ...order, act: 'order_price' })
+    // the goods amount is the rows at their regular prices; the discount is taken once
+    expect(fen(shown.goodsFee)).toBe(
+      lines.reduce((sum, line) => sum + fen(line.goods_price)! * line.goods_num, 0),
+    )
+    expect(shown.cutFee).toBe(preview.total_price.cut_fee)
+    expect(fen(shown.cutFee)).toBeGreaterThan(0)
+    expect(
+      fen(shown.goodsFee)! - fen(shown.cutFee)! + fen(shown.postFee)! - fen(shown.pointsFee)!,
+    ).toBe(fen(shown.payables))
+
+    const placed = await post('/mobile/cartapp/cart3', { ...order, act: 'submit_order' })
+    expect(placed).toMatchObject({ status: 1, pay_status: 0 })
+    const paying = await post('/mobile/cartapp/cart4', { order_id: placed.result })
+    expect(paying.order.order_amount).toBe(shown.payables)
+    const detail = await post('/mobile/userapp/order_detail', { id: placed.result })
+    expect(detail.order_info).toMatchObject({
+      goods_price: shown.goodsFee,
+      cut_fee: shown.cutFee,
+      shipping_price: shown.postFee,
+      integral_money: shown.pointsFee,
+      order_amount: shown.payables,
+    })
+
+    const gift = db
+      .prepare('SELECT goods_id FROM goods WHERE section_id = ? ORDER BY goods_id')
+      .pluck()
+      .get(POINTS_SECTION) as number
+    const exchange = {
+      memberId,
+      goodsId: gift,
+      num: 1,
+      addressId: order.address_id,
+      requestId: 'gift-1',
+    }
+    expect(exchangeForPoints(db, exchange, 1_766_500_000)).toMatchObject({ ok: true })
+
+    const ids = db
+      .prepare<[number], number>('SELECT order_id FROM orders WHERE member_id = ?')
+      .pluck()
+      .all(memberId)
+    expect(ids.length).toBeGreaterThan(7)
+    for (const id of ids) {
+      const info = (await post('/mobile/userapp/order_detail', { id })).order_info
+      const sum = fen(info.goods_price)! - fen(info.cut_fee)! + fen(info.shipping_price)!
+      expect([info.order_sn, sum - fen(info.integral_money)!]).toEqual([
+        info.order_sn,
+        fen(info.order_amount),
+      ])
+    }
+  })
+})
+
+describe('a points-shop order written before its points were recorded', () => {
+  it('reads as paid by its points once the shop is upgraded', () => {
+    const db = new Database(':memory:')
+    db.pragma('foreign_keys = OFF')
+    const upgrade = migrations.findIndex((step) => step.name === 'points orders paid by points')
+    migrate(db, migrations.slice(0, upgrade))
+    const add = db.prepare(
+      `INSERT INTO orders (order_sn, member_id, consignee, mobile, address, goods_price,
+         integral_money, order_amount, total_amount, pay_code, pay_name, add_time)
+       VALUES (?, 1, '李文静', '13800138000', '东四十条 28 号', ?, ?, ?, ?, 'points', ?, 0)`,
+    )
+    add.run('P1', 500_00, 0, 0, 500_00, '积分兑换')
+    // an order that shopping points paid in full names its points already
+    add.run('P2', 88_00, 88_00, 0, 88_00, '购物积分')
+    migrate(db, migrations)
+    expect(db.prepare('SELECT order_sn, integral_money FROM orders').all()).toEqual([
+      { order_sn: 'P1', integral_money: 500_00 },
+      { order_sn: 'P2', integral_money: 88_00 },
+    ])
   })
 })

@@ -117,6 +117,31 @@ describe('cancelling an order', () => {
     expect(shop.stock()).toMatchObject({ tea: 10, spec: 6, flash: 1, points: 300_00 })
   })
 
+  it('gives back of the product’s own count only what an option line took when it was short', async () => {
+    const shop = await shopWithPlacedOrder()
+    const { db } = shop
+    const wine = value(db, "SELECT goods_id FROM goods WHERE goods_name LIKE '精选%'") as number
+    // the first order set aside; the product's own count has fallen behind its option's stock
+    db.prepare('UPDATE orders SET order_status = 3').run()
+    db.prepare('UPDATE goods SET store_count = 1, flash_buy_num = 1 WHERE goods_id = ?').run(wine)
+    db.prepare('UPDATE spec_prices SET store_count = 6').run()
+    db.prepare(
+      "INSERT INTO cart (member_id, goods_id, goods_num, added_at, spec_key, spec_key_name) VALUES (?, ?, 3, 0, '1_2', '容量:750ml')",
+    ).run(shop.memberId, wine)
+    const placed = await shop.post('/mobile/cartapp/cart3', {
+      act: 'submit_order',
+      address_id: value(db, 'SELECT address_id FROM addresses') as number,
+      shipping_code: 'express',
+      xieyi: 'true',
+    })
+    expect(placed).toMatchObject({ status: 1 })
+    expect(shop.stock()).toMatchObject({ wine: 0, spec: 3, flash: 4 })
+    expect(await shop.post('/mobile/userapp/cancel_order', { id: placed.result })).toMatchObject({
+      status: 1,
+    })
+    expect(shop.stock()).toMatchObject({ wine: 1, spec: 6, flash: 1 })
+  })
+
   it.each([
     ['paid', (db: Db, id: number) => pay(db, id)],
     ['shipped', (db: Db, id: number) => (pay(db, id), shipOrder(db, id, NOW))],

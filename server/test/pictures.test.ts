@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { get } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
+import { placeholder } from '../src/domain/pictures'
 import { freshShop } from './support'
 
 const { app } = freshShop()
@@ -78,9 +79,27 @@ describe('pictures', () => {
     expect(svg).toMatch(/^<svg [^>]*>.*<\/svg>$/s)
   })
 
+  it('draws every picture the pages name by file name, not a placeholder', async () => {
+    const sources = join(import.meta.dirname, '../../app/src')
+    const named = new Set<string>()
+    for (const file of readdirSync(sources, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.(ts|vue)$/.test(file)) continue
+      const text = readFileSync(join(sources, file), 'utf8')
+      for (const [, name] of text.matchAll(/(?:\/public\/userimg\/|\$\{apiimg\})([\w-]+\.\w+)/g)) {
+        named.add(name!)
+      }
+    }
+    expect([...named].sort()).toEqual(expect.arrayContaining(['co2.png', 'co4.jpg', 'jf9.png']))
+    for (const name of named) {
+      const { reply, svg } = await picture(`/public/userimg/${name}`)
+      expect(reply.statusCode).toBe(200)
+      expect([name, svg]).not.toEqual([name, placeholder(`userimg/${name}`)])
+    }
+  })
+
   it('gives each placeholder its own colour, the same on every visit', async () => {
-    const first = (await picture('/public/userimg/co4.jpg')).svg
-    expect((await picture('/public/userimg/co4.jpg')).svg).toBe(first)
+    const first = (await picture('/public/userimg/co6.jpg')).svg
+    expect((await picture('/public/userimg/co6.jpg')).svg).toBe(first)
     expect((await picture('/public/userimg/co5.jpg')).svg).not.toBe(first)
   })
 

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/database'
+import { seedDemoShop } from '../src/db/seed'
 import { hashPassword } from '../src/domain/passwords'
+import { roundsPage } from '../src/domain/venture'
 import { SECTIONS } from '../src/domain/sections'
 import { freshShop, signedIn } from './support'
 
 const PAY = '246810'
 const HOUR = 3600
+const DAY = 24 * HOUR
 const now = () => Math.floor(Date.now() / 1000)
 
 function addProject(db: Db, tit = '绿源生态农业'): number {
@@ -221,6 +224,69 @@ describe('the venture rounds', () => {
       type: 0,
     })
     expect((await list(1)).list.map((r: { cid: number }) => r.cid)).toEqual([waiting])
+  })
+
+  it('keeps the demo going however old its data is: one round soon, one open, one closed', async () => {
+    const shop = freshShop()
+    const seeded = 1_766_500_000
+    await seedDemoShop(shop.db, seeded)
+    const project = shop.db
+      .prepare("SELECT id FROM venture_projects WHERE tit = '绿源生态农业'")
+      .pluck()
+      .get() as number
+    const running = (now: number) =>
+      roundsPage(shop.db, { project, type: 0, page: 1, pageSize: 10 }, now).list.map((round) => [
+        round.qishu,
+        round.djstype,
+      ])
+    expect(running(seeded)).toEqual([
+      [6, 1],
+      [5, 2],
+      [4, 3],
+    ])
+    expect(running(seeded + 40 * DAY)).toEqual([
+      [46, 1],
+      [45, 2],
+      [44, 3],
+    ])
+    // the rounds seen meanwhile wait to be issued; those of the days nobody looked are not made up
+    const waiting = roundsPage(
+      shop.db,
+      { project, type: 1, page: 1, pageSize: 10 },
+      seeded + 40 * DAY,
+    )
+    expect(waiting.list.map((round) => round.qishu)).toEqual([6, 5, 4, 3])
+    expect(running(seeded + 400 * DAY + 5 * HOUR)).toEqual([
+      [406, 1],
+      [405, 2],
+      [404, 3],
+    ])
+  })
+
+  it('gives a data folder seeded before the schedules its rounds from its next start on', async () => {
+    const shop = freshShop()
+    const seeded = 1_766_500_000
+    await seedDemoShop(shop.db, seeded)
+    const project = shop.db
+      .prepare("SELECT id FROM venture_projects WHERE tit = '绿源生态农业'")
+      .pluck()
+      .get() as number
+    const running = (now: number) =>
+      roundsPage(shop.db, { project, type: 0, page: 1, pageSize: 10 }, now).list.map((round) => [
+        round.qishu,
+        round.djstype,
+      ])
+    // an old folder: rounds up to 6 written with their times, and no schedule
+    running(seeded)
+    shop.db.prepare('DELETE FROM venture_schedules').run()
+    const later = seeded + 30 * DAY
+    expect(running(later)).toEqual([])
+    await seedDemoShop(shop.db, later)
+    expect(running(later)).toEqual([
+      [9, 1],
+      [8, 2],
+      [7, 3],
+    ])
   })
 
   it('accepts the disclaimer for the signed-in member only', async () => {

@@ -93,6 +93,17 @@ describe('the started server', () => {
     }
   })
 
+  it('listens on this machine only unless HOST says otherwise', async () => {
+    const server = await startServer({ port: 0, dataDir, clientDir: null })
+    try {
+      expect(server.app.server.address()).toMatchObject({ address: '127.0.0.1' })
+      expect(server.url).toBe(`http://127.0.0.1:${server.port}`)
+      expect(server.networkUrls).toEqual([])
+    } finally {
+      await server.close()
+    }
+  })
+
   it('does not seed when asked not to', async () => {
     const empty = mkdtempSync(join(tmpdir(), 'velmora-empty-'))
     const server = await startServer({ port: 0, host: '127.0.0.1', dataDir: empty, seed: false })
@@ -120,6 +131,14 @@ describe('the start banner', () => {
     expect(DEMO_MEMBERS.filter((m) => m.mobile === shared)).toHaveLength(2)
     const code = banner.match(/invitation code (\d+)/)?.[1]
     expect(DEMO_MEMBERS.map((m) => m.user_zh)).toContain(code)
+    expect(banner).not.toContain('same network')
+  })
+
+  it('names the network addresses when the shop listens on every interface', () => {
+    const banner = describeDemo('http://localhost:8080', '/srv/data', 6168, [
+      'http://192.168.1.20:8080',
+    ])
+    expect(banner).toContain('From a phone on the same network: http://192.168.1.20:8080/')
   })
 })
 
@@ -250,8 +269,8 @@ describe('a start that cannot succeed', () => {
   it('ends with one line when the schema cannot be brought up to date', async () => {
     const dataDir = join(scratch, 'half-migrated')
     const db = openDatabase(dataDir)
-    // the last step forgotten while its table stays: applying it again fails
-    db.prepare('DELETE FROM migrations WHERE id = (SELECT MAX(id) FROM migrations)').run()
+    // the first step forgotten while its tables stay: applying it again fails
+    db.prepare('DELETE FROM migrations WHERE id = (SELECT MIN(id) FROM migrations)').run()
     db.close()
     const run = await serve({ DATA_DIR: dataDir })
     expect(run.code).toBe(1)

@@ -47,7 +47,10 @@ const readItem = (fields: Fields): OrderItem => ({
 
 /** The order amounts as the server worked them out, decimal texts. */
 export interface OrderAmounts {
+  /** The goods at their regular prices. */
   goodsFee: string
+  /** The discount, from the same reckoning; empty when the server sends none. */
+  cutFee: string
   postFee: string
   pointsFee: string
   payables: string
@@ -57,6 +60,7 @@ export const readAmounts = (value: unknown): OrderAmounts => {
   const fields = asRecord(value)
   return {
     goodsFee: asText(fields.goodsFee),
+    cutFee: asText(fields.cutFee),
     postFee: asText(fields.postFee),
     pointsFee: asText(fields.pointsFee),
     payables: asText(fields.payables),

@@ -83,7 +83,10 @@ const orderInfo = (fields: Fields) => ({
   pay_name: asText(fields.pay_name),
   user_note: asText(fields.user_note),
   admin_note: asText(fields.admin_note),
+  /** The goods at their regular prices. */
   goods_price: asText(fields.goods_price),
+  /** The discount; empty when the server sends none. */
+  cut_fee: asText(fields.cut_fee),
   shipping_price: asText(fields.shipping_price),
   integral_money: asText(fields.integral_money),
   order_amount: asText(fields.order_amount),

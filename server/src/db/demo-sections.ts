@@ -5,9 +5,10 @@ import { SECTIONS } from '../domain/sections'
 
 // The demo shop's special sections (gift packs, partner packs, the venture
 // section, the points shop), its regional agents, and the venture
-// community's projects with rounds placed around the seeding time: one
-// counting down to its queue, one with the queue open, one whose queue has
-// closed, and earlier ones waiting, completed or failed.
+// community's projects: earlier rounds waiting, completed or failed, and a
+// schedule from which the clock works out the rest, so at any time of a
+// long-running demo one round counts down to its queue, one has the queue
+// open and one has closed it. Nothing opens or closes in the first hours.
 
 type Yuan = string
 
@@ -114,10 +115,32 @@ interface DemoRound {
   settled?: 2 | 3
 }
 
-export const DEMO_PROJECTS: readonly { tit: string; live: boolean; rounds: DemoRound[] }[] = [
+/** A project's rounds from the seeding on: one every `every` seconds. */
+interface DemoSchedule {
+  every: number
+  /** The first scheduled round opens its queue this many seconds from the seeding. */
+  from: number
+  queueFor: number
+  runFor: number
+  min: Yuan
+  max: Yuan
+  total: Yuan
+}
+
+interface DemoProject {
+  tit: string
+  live: boolean
+  kind: GoodsKind
+  /** The rounds before the schedule. */
+  rounds: DemoRound[]
+  schedule: DemoSchedule
+}
+
+export const DEMO_PROJECTS: readonly DemoProject[] = [
   {
     tit: '绿源生态农业',
     live: true,
+    kind: 'rice',
     rounds: [
       {
         qishu: 1,
@@ -151,41 +174,23 @@ export const DEMO_PROJECTS: readonly { tit: string; live: boolean; rounds: DemoR
         max: '1000.00',
         total: '60000.00',
       },
-      {
-        qishu: 4,
-        kind: 'rice',
-        start: -2 * DAY,
-        queueEnd: -HOUR,
-        end: 5 * DAY,
-        min: '100.00',
-        max: '1000.00',
-        total: '60000.00',
-      },
-      {
-        qishu: 5,
-        kind: 'rice',
-        start: -HOUR,
-        queueEnd: 2 * DAY,
-        end: 7 * DAY,
-        min: '100.00',
-        max: '1000.00',
-        total: '2000.00',
-      },
-      {
-        qishu: 6,
-        kind: 'rice',
-        start: 2 * HOUR,
-        queueEnd: 3 * DAY,
-        end: 9 * DAY,
-        min: '200.00',
-        max: '2000.00',
-        total: '80000.00',
-      },
     ],
+    // a daily round with its queue open all day: at the seeding round 4 has closed its
+    // queue an hour ago, round 5 opened it an hour ago and round 6 opens in 23 hours
+    schedule: {
+      every: DAY,
+      from: -DAY - HOUR,
+      queueFor: DAY,
+      runFor: 2 * DAY,
+      min: '100.00',
+      max: '1000.00',
+      total: '20000.00',
+    },
   },
   {
     tit: '云岭普洱茶庄',
     live: false,
+    kind: 'puer',
     rounds: [
       {
         qishu: 1,
@@ -198,33 +203,31 @@ export const DEMO_PROJECTS: readonly { tit: string; live: boolean; rounds: DemoR
         total: '40000.00',
         settled: 2,
       },
-      {
-        qishu: 2,
-        kind: 'puer',
-        start: -3 * HOUR,
-        queueEnd: DAY,
-        end: 6 * DAY,
-        min: '200.00',
-        max: '2000.00',
-        total: '40000.00',
-      },
     ],
+    schedule: {
+      every: 7 * DAY,
+      from: -3 * HOUR,
+      queueFor: DAY,
+      runFor: 6 * DAY,
+      min: '200.00',
+      max: '2000.00',
+      total: '40000.00',
+    },
   },
   {
     tit: '海岛柑橘果园',
     live: false,
-    rounds: [
-      {
-        qishu: 1,
-        kind: 'orange',
-        start: 6 * HOUR,
-        queueEnd: 2 * DAY,
-        end: 8 * DAY,
-        min: '50.00',
-        max: '500.00',
-        total: '20000.00',
-      },
-    ],
+    kind: 'orange',
+    rounds: [],
+    schedule: {
+      every: 3 * DAY,
+      from: 6 * HOUR,
+      queueFor: 2 * DAY,
+      runFor: 6 * DAY,
+      min: '50.00',
+      max: '500.00',
+      total: '20000.00',
+    },
   },
 ]
 
@@ -322,4 +325,38 @@ export function seedDemoSections(db: Db, now: number): void {
       )
     }
   })
+  scheduleDemoRounds(db, now)
+}
+
+/**
+ * Gives each demo project its schedule, from `now` on, unless it has one. A
+ * data folder seeded before the schedules thus gets them at its next start;
+ * their rounds are numbered on from the project's last.
+ */
+export function scheduleDemoRounds(db: Db, now: number): void {
+  const projectOf = db.prepare<[string], { id: number; last: number }>(`
+    SELECT p.id, COALESCE(MAX(r.qishu), 0) AS last FROM venture_projects p
+    LEFT JOIN venture_rounds r ON r.project_id = p.id
+    WHERE p.tit = ? AND NOT EXISTS (SELECT 1 FROM venture_schedules s WHERE s.project_id = p.id)
+    GROUP BY p.id`)
+  const add = db.prepare(`
+    INSERT INTO venture_schedules (project_id, round_seconds, anchor, first_qishu, queue_seconds,
+      run_seconds, pic, moneymin, moneymax, total)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  for (const { tit, kind, schedule } of DEMO_PROJECTS) {
+    const project = projectOf.get(tit)
+    if (!project) continue
+    add.run(
+      project.id,
+      schedule.every,
+      now + schedule.from,
+      project.last + 1,
+      schedule.queueFor,
+      schedule.runFor,
+      goodsPicture(kind, 45),
+      fen(schedule.min),
+      fen(schedule.max),
+      fen(schedule.total),
+    )
+  }
 }

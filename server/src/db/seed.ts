@@ -17,7 +17,7 @@ import { seedDemoOrders } from './demo-orders'
 import { seedDemoMerchantPayments } from './demo-merchant-payments'
 import { seedDemoCoupons } from './demo-coupons'
 import { seedRegions } from './regions'
-import { seedDemoSections } from './demo-sections'
+import { scheduleDemoRounds, seedDemoSections } from './demo-sections'
 import { nowSeconds } from '../domain/clock'
 import { insertMember, type Balance, type Flag, type NewMember } from '../domain/members'
 import { parseFen } from '../domain/money/amounts'
@@ -149,12 +149,13 @@ export function seedArticles(db: Db): void {
 /**
  * Fills an empty database with the demo shop. A database that already has
  * members keeps them, so restarting keeps what members did; it only gains the
- * standing articles it lacks. Returns whether it seeded the members.
+ * standing articles and the venture schedules it lacks. Returns whether it seeded the members.
  */
 export async function seedDemoShop(db: Db, now = nowSeconds()): Promise<boolean> {
   seedArticles(db)
   seedReleases(db)
   seedRegions(db)
+  scheduleDemoRounds(db, now)
   const hasMembers = () => Number(db.prepare('SELECT COUNT(*) FROM members').pluck().get()) > 0
   if (hasMembers()) return false
   const passwordHash = await hashPassword(DEMO_PASSWORD)

@@ -52,14 +52,26 @@ export function memberAddress(db: Db, memberId: number, addressId: string): Deli
 /** What the member pays for one line, fen. */
 export const lineAmount = (line: CartLine): number => chargedUnitPrice(line) * line.goods_num
 
+/** What the lines cost at the prices charged, fen. */
+const chargedFee = (lines: readonly CartLine[]): number =>
+  lines.reduce((sum, line) => sum + lineAmount(line), 0)
+
 /** The saving of member prices over regular prices, fen. */
 export const cutFee = (lines: readonly CartLine[]): number =>
   lines
     .filter((line) => line.type === LINE_TYPE.memberPriced)
     .reduce((sum, line) => sum + (line.goods_price - line.member_goods_price) * line.goods_num, 0)
 
+/**
+ * An order's amounts as the member reads them, so that they add up to the
+ * cent: goods at their regular prices − the discount + delivery − points =
+ * what is left to pay.
+ */
 export interface Amounts {
+  /** The goods at their regular prices. */
   goodsFee: number
+  /** The saving of member prices. */
+  cutFee: number
   postFee: number
   /** What shopping points pay: as many fen of points as fen of money. */
   pointsFee: number
@@ -68,6 +80,9 @@ export interface Amounts {
 
 /** The points amount as the amount keyboard types it; 0 pays nothing with points. */
 const POINTS_AMOUNT: AmountLimits = { invalid: '购物积分数额有误', least: 0 }
+
+/** The goods at the prices charged: what the discount leaves of the goods amount. */
+export const chargedGoods = (amounts: Amounts): number => amounts.goodsFee - amounts.cutFee
 
 export interface AmountsRequest {
   /** The points amount as typed: "", or an amount with at most two decimals. */
@@ -80,8 +95,9 @@ export function shippingMethod(code: string): ShippingMethod | undefined {
 }
 
 /**
- * The amounts of an order of `lines`. Points pay at most the goods amount
- * (delivery is paid in money) and never more than the member holds.
+ * The amounts of an order of `lines`. Points pay at most the goods at the
+ * prices charged (delivery is paid in money) and never more than the member
+ * holds; delivery is free from a charged goods amount on.
  */
 export function orderAmounts(
   lines: readonly CartLine[],
@@ -94,24 +110,32 @@ export function orderAmounts(
   const points = typed === '' ? { ok: true as const, fen: 0 } : readAmount(typed, POINTS_AMOUNT)
   if (!points.ok) return refusal(REFUSED.points, points.msg)
   const pointsFee = points.fen
-  const goodsFee = lines.reduce((sum, line) => sum + lineAmount(line), 0)
+  const charged = chargedFee(lines)
   if (pointsFee > pointsHeld) {
     return refusal(REFUSED.points, `购物积分不足，您当前有${formatFen(pointsHeld)}购物积分`)
   }
-  if (pointsFee > goodsFee) {
-    return refusal(REFUSED.points, `购物积分最多可抵扣商品金额${formatFen(goodsFee)}`)
+  if (pointsFee > charged) {
+    return refusal(REFUSED.points, `购物积分最多可抵扣${formatFen(charged)}`)
   }
-  const postFee = goodsFee >= shipping.freeFrom ? 0 : shipping.fee
+  const postFee = charged >= shipping.freeFrom ? 0 : shipping.fee
+  const cut = cutFee(lines)
   return {
     ok: true,
     shipping,
-    amounts: { goodsFee, postFee, pointsFee, payables: goodsFee + postFee - pointsFee },
+    amounts: {
+      goodsFee: charged + cut,
+      cutFee: cut,
+      postFee,
+      pointsFee,
+      payables: charged + postFee - pointsFee,
+    },
   }
 }
 
 /** Amounts as the page reads them: decimal texts with two places. */
 export const amountsText = (amounts: Amounts) => ({
   goodsFee: formatFen(amounts.goodsFee),
+  cutFee: formatFen(amounts.cutFee),
   postFee: formatFen(amounts.postFee),
   pointsFee: formatFen(amounts.pointsFee),
   payables: formatFen(amounts.payables),
@@ -134,13 +158,12 @@ export function orderPreview(db: Db, memberId: number, pointsHeld: number, now: 
   const lines = cartLines(db, memberId, now, { selectedOnly: true })
   if (lines.length === 0) return refusal(REFUSED.lines, '购物车中没有选中的商品')
   const address = preferredAddress(db, memberId)
-  const goodsFee = lines.reduce((sum, line) => sum + lineAmount(line), 0)
   return {
     ok: true as const,
     address: address ?? {},
     cartList: lines.map(previewLine),
     total_price: {
-      total_fee: formatFen(goodsFee),
+      total_fee: formatFen(chargedFee(lines)),
       cut_fee: formatFen(cutFee(lines)),
       num: lines.reduce((sum, line) => sum + line.goods_num, 0),
     },

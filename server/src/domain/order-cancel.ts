@@ -13,9 +13,12 @@ interface CancelLine {
   goods_id: number
   spec_key: string
   goods_num: number
+  /** What the line took of the product's own count; unknown on older lines. */
+  goods_store_taken: number | null
   flash: number
 }
 
+/** Gives back exactly what the line took of each count it touched. */
 function restock(db: Db, line: CancelLine): void {
   const n = line.goods_num
   if (line.spec_key) {
@@ -24,7 +27,7 @@ function restock(db: Db, line: CancelLine): void {
     ).run(n, line.goods_id, line.spec_key)
   }
   db.prepare('UPDATE goods SET store_count = store_count + ? WHERE goods_id = ?').run(
-    n,
+    line.goods_store_taken ?? n,
     line.goods_id,
   )
   if (line.flash) {
@@ -60,7 +63,8 @@ export function cancelOrder(db: Db, memberId: number, orderId: number, now: numb
 
     const lines = db
       .prepare<[number], CancelLine>(
-        'SELECT goods_id, spec_key, goods_num, flash FROM order_goods WHERE order_id = ?',
+        `SELECT goods_id, spec_key, goods_num, goods_store_taken, flash FROM order_goods
+         WHERE order_id = ?`,
       )
       .all(orderId)
     for (const line of lines) restock(db, line)

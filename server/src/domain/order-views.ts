@@ -103,8 +103,26 @@ interface DetailRow extends OrderRow {
   admin_note: string
   goods_price: number
   shipping_price: number
+  cut_fee: number
+  coupon_price: number
   integral_money: number
   order_amount: number
+}
+
+/**
+ * An order's amounts as the detail shows them, adding up to the cent: the
+ * goods at their regular prices − the discount (member prices and coupon) +
+ * delivery − points = the amount to pay. The order keeps its goods at the
+ * prices charged.
+ */
+function detailAmounts(row: DetailRow) {
+  return {
+    goods_price: formatFen(row.goods_price + row.cut_fee),
+    cut_fee: formatFen(row.cut_fee + row.coupon_price),
+    shipping_price: formatFen(row.shipping_price),
+    integral_money: formatFen(row.integral_money),
+    order_amount: formatFen(row.order_amount),
+  }
 }
 
 /** The member's order with its address, amounts and items, or null when the member has none such. */
@@ -113,7 +131,7 @@ export function orderDetail(db: Db, memberId: number, orderId: number) {
     .prepare<[number, number], DetailRow>(
       `SELECT ${ORDER_COLUMNS}, o.consignee, o.mobile, o.province, o.city, o.district, o.address,
          o.add_time, o.pay_name, o.user_note, o.admin_note, o.goods_price, o.shipping_price,
-         o.integral_money, o.order_amount
+         o.cut_fee, o.coupon_price, o.integral_money, o.order_amount
        FROM orders o WHERE o.order_id = ? AND o.member_id = ? AND o.deleted = 0`,
     )
     .get(orderId, memberId)
@@ -135,10 +153,7 @@ export function orderDetail(db: Db, memberId: number, orderId: number) {
       pay_name: row.pay_name,
       user_note: row.user_note,
       admin_note: row.admin_note,
-      goods_price: formatFen(row.goods_price),
-      shipping_price: formatFen(row.shipping_price),
-      integral_money: formatFen(row.integral_money),
-      order_amount: formatFen(row.order_amount),
+      ...detailAmounts(row),
       order_status_desc: flags.order_status_desc,
       pay_status: row.pay_status,
       pay_btn: flags.pay_btn,

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
 import { cartLines, type CartLine } from './cart-lines'
 import {
-  cutFee,
+  chargedGoods,
   memberAddress,
   orderAmounts,
   REFUSED,
@@ -51,9 +51,13 @@ function lineRefusal(lines: readonly CartLine[]): Refusal | null {
   return null
 }
 
-/** Takes the line's quantity off its stock; false when the stock no longer has it. */
-function takeStock(db: Db, line: CartLine): boolean {
+/**
+ * Takes the line's quantity off its stock and returns what it took of the
+ * product's own count; null when the stock no longer has the quantity.
+ */
+function takeStock(db: Db, line: CartLine): number | null {
   const n = line.goods_num
+  let ownTaken = n
   if (line.spec_key) {
     const taken = db
       .prepare(
@@ -61,10 +65,15 @@ function takeStock(db: Db, line: CartLine): boolean {
          WHERE goods_id = ? AND spec_key = ? AND store_count >= ?`,
       )
       .run(n, line.goods_id, line.spec_key, n).changes
-    if (taken !== 1) return false
+    if (taken !== 1) return null
     // the product's own count is the sum the catalogue shows; it never goes below 0
-    db.prepare('UPDATE goods SET store_count = MAX(store_count - ?, 0) WHERE goods_id = ?').run(
-      n,
+    const own = db
+      .prepare<[number], number>('SELECT store_count FROM goods WHERE goods_id = ?')
+      .pluck()
+      .get(line.goods_id)
+    ownTaken = Math.min(n, Math.max(own ?? 0, 0))
+    db.prepare('UPDATE goods SET store_count = store_count - ? WHERE goods_id = ?').run(
+      ownTaken,
       line.goods_id,
     )
   } else {
@@ -73,7 +82,7 @@ function takeStock(db: Db, line: CartLine): boolean {
         'UPDATE goods SET store_count = store_count - ? WHERE goods_id = ? AND store_count >= ?',
       )
       .run(n, line.goods_id, n).changes
-    if (taken !== 1) return false
+    if (taken !== 1) return null
   }
   if (line.flash) {
     const taken = db
@@ -82,9 +91,9 @@ function takeStock(db: Db, line: CartLine): boolean {
          WHERE goods_id = ? AND flash_buy_num + ? <= flash_goods_num`,
       )
       .run(n, line.goods_id, n).changes
-    if (taken !== 1) return false
+    if (taken !== 1) return null
   }
-  return true
+  return ownTaken
 }
 
 /** A stock that ran out between the checks and the writing: rolls the whole order back. */
@@ -122,7 +131,11 @@ export function placeOrder(
       if (!priced.ok) return priced
       const { amounts, shipping } = priced
 
-      for (const line of lines) if (!takeStock(db, line)) throw new StockGone(line)
+      const ownTaken = lines.map((line) => {
+        const taken = takeStock(db, line)
+        if (taken === null) throw new StockGone(line)
+        return taken
+      })
       const orderSn = newOrderSn(db, now)
       const paid = amounts.payables === 0
       const orderId = Number(
@@ -147,13 +160,13 @@ export function placeOrder(
             address.address,
             shipping.code,
             shipping.name,
-            amounts.goodsFee,
+            chargedGoods(amounts),
             amounts.postFee,
-            cutFee(lines),
+            amounts.cutFee,
             amounts.pointsFee,
             amounts.pointsFee,
             amounts.payables,
-            amounts.goodsFee + amounts.postFee,
+            chargedGoods(amounts) + amounts.postFee,
             paid ? 'points' : '',
             paid ? '购物积分' : '',
             request.userNote.trim().slice(0, NOTE_MAX),
@@ -163,11 +176,11 @@ export function placeOrder(
       )
       const addLine = db.prepare(
         `INSERT INTO order_goods (order_id, goods_id, goods_name, spec_key, spec_key_name, image,
-           goods_num, goods_price, member_goods_price, type, flash)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           goods_num, goods_store_taken, goods_price, member_goods_price, type, flash)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       const removeLine = db.prepare('DELETE FROM cart WHERE id = ? AND member_id = ?')
-      for (const line of lines) {
+      lines.forEach((line, i) => {
         addLine.run(
           orderId,
           line.goods_id,
@@ -176,13 +189,14 @@ export function placeOrder(
           line.spec_key_name,
           line.images,
           line.goods_num,
+          ownTaken[i],
           line.goods_price,
           line.member_goods_price,
           line.type,
           line.flash ? 1 : 0,
         )
         removeLine.run(line.id, memberId)
-      }
+      })
       if (amounts.pointsFee > 0) {
         moveBalances(
           db,

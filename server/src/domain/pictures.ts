@@ -1,6 +1,7 @@
 // The shop's pictures are drawn here rather than shipped: the tab-bar glyphs, the
-// avatar and share icons the client names, and a placeholder for every other
-// picture name, so a product or banner without artwork still shows something.
+// avatar and share icons and the pictures the pages name by file name, and a
+// placeholder for every other picture name, so a product or banner without
+// artwork still shows something.
 
 import { CART_PICTURES } from './cart-pictures'
 import { COMMUNITY_PICTURES } from './community-pictures'
@@ -11,6 +12,7 @@ import { PRODUCT_ICONS } from './product-icons'
 import { WHOLESALE_PICTURES } from './wholesale-pictures'
 import { SECTION_PICTURES } from './section-pictures'
 import { SHIPPING_PICTURES } from './shipping-pictures'
+import { USERIMG_PICTURES } from './userimg-pictures'
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 
@@ -195,6 +197,7 @@ export function placeholder(name: string): string {
  */
 export function drawPicture(folder: 'static' | 'userimg' | 'images', name: string): string | null {
   if (folder === 'static' && STATIC[name]) return STATIC[name]
+  if (folder === 'userimg' && USERIMG_PICTURES[name]) return USERIMG_PICTURES[name]
   if (folder === 'images' && PUBLIC_IMAGES[name]) return PUBLIC_IMAGES[name]
   return isPictureName(name) ? placeholder(`${folder}/${name}`) : null
 }

@@ -3,9 +3,10 @@ import { inLedgerTransaction, moveBalances, type Movement, type Refusable } from
 import { findMember, VENTURE_PARAMETERS, type MemberRow } from './members'
 import { formatFen, parseFen, type AmountLimits } from './money/amounts'
 
-// The venture community: projects issued in numbered rounds. A round's state
-// follows the server's clock: its queue opens at `startime` and closes at
-// `djstime`; after `endtime` it waits to be issued until the shop settles it.
+// The venture community: projects issued in numbered rounds, by hand or on a
+// schedule (see migration 0022). A round's state follows the server's clock:
+// its queue opens at `startime` and closes at `djstime`; after `endtime` it
+// waits to be issued until the shop settles it.
 // Members queue with an amount of green points, which the queue takes at once.
 
 export const ROUND_TYPES = { running: 0, waiting: 1, completed: 2, failed: 3 } as const
@@ -79,8 +80,55 @@ export interface RoundQuery {
   pageSize: number
 }
 
+interface ScheduleRow {
+  project_id: number
+  round_seconds: number
+  anchor: number
+  first_qishu: number
+  queue_seconds: number
+  run_seconds: number
+  pic: string
+  moneymin: number
+  moneymax: number
+  total: number
+}
+
+/**
+ * Writes the scheduled rounds the clock has reached: each one still running
+ * and the next to open. A round that ended before it was written (the shop
+ * was not running) is left out; one written once stays.
+ */
+export function issueScheduledRounds(db: Db, now: number): void {
+  const schedules = db.prepare<[], ScheduleRow>('SELECT * FROM venture_schedules').all()
+  const add = db.prepare(`
+    INSERT OR IGNORE INTO venture_rounds (project_id, qishu, pic, startime, djstime, endtime,
+      moneymin, moneymax, total)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  db.transaction(() => {
+    for (const s of schedules) {
+      const next = Math.floor((now - s.anchor) / s.round_seconds) + 1
+      const running = Math.floor((now - s.anchor - s.run_seconds) / s.round_seconds) + 1
+      for (let k = Math.max(0, running); k <= next; k++) {
+        const startime = s.anchor + k * s.round_seconds
+        add.run(
+          s.project_id,
+          s.first_qishu + k,
+          s.pic,
+          startime,
+          startime + s.queue_seconds,
+          startime + s.run_seconds,
+          s.moneymin,
+          s.moneymax,
+          s.total,
+        )
+      }
+    }
+  })()
+}
+
 /** One page of a project's rounds in one state, newest round first. */
 export function roundsPage(db: Db, query: RoundQuery, now: number) {
+  issueScheduledRounds(db, now)
   const where = `WHERE r.project_id = ? AND ${TYPE_SQL} = ?`
   const count =
     db

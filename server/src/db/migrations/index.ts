@@ -17,6 +17,9 @@ import { sectionsVenture } from './0016-sections-venture'
 import { wholesale } from './0017-wholesale'
 import { afterSale } from './0018-after-sale'
 import { merchantPayments } from './0019-merchant-payments'
+import { pointsOrdersPaidByPoints } from './0020-points-orders-paid-by-points'
+import { orderLinesStockTaken } from './0021-order-lines-stock-taken'
+import { ventureSchedules } from './0022-venture-schedules'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
 export const migrations: readonly Migration[] = [
@@ -38,4 +41,7 @@ export const migrations: readonly Migration[] = [
   wholesale,
   afterSale,
   merchantPayments,
+  pointsOrdersPaidByPoints,
+  orderLinesStockTaken,
+  ventureSchedules,
 ]

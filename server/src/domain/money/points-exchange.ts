@@ -75,9 +75,9 @@ export function exchangeForPoints(db: Db, exchange: PointsExchange, now: number)
       db
         .prepare(
           `INSERT INTO orders (order_sn, member_id, order_status, pay_status, consignee, mobile,
-               province, city, district, address, goods_price, order_amount, total_amount,
-               pay_code, pay_name, add_time, pay_time)
-             VALUES (?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
+               province, city, district, address, goods_price, integral_money, order_amount,
+               total_amount, pay_code, pay_name, add_time, pay_time)
+             VALUES (?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
         )
         .run(
           orderSn,
@@ -88,6 +88,8 @@ export function exchangeForPoints(db: Db, exchange: PointsExchange, now: number)
           address.city,
           address.district,
           address.address,
+          points,
+          // the points pay it all: the order's amounts add up to nothing left to pay
           points,
           points,
           PAY_CODE,
