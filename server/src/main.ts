@@ -98,7 +98,8 @@ export function listenFailure(error: unknown, port: number, host: string): strin
   const syscall =
     error && typeof error === 'object' && 'syscall' in error ? error.syscall : 'listen'
   const onAddress = syscall === 'listen' || syscall === 'bind'
-  return (onAddress && address[codeOf(error)]) || messageOf(error)
+  const code = codeOf(error)
+  return (onAddress && Object.hasOwn(address, code) && address[code]) || messageOf(error)
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {

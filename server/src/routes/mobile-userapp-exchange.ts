@@ -30,7 +30,10 @@ export default async function mobileUserappExchange(app: FastifyInstance) {
       const earlier = keptAnswer(db, member.id, requestId)
       if (earlier) return answered(earlier)
 
-      const direction = EXCHANGE_DIRECTIONS[field(request, 'zhuantype')]
+      const zhuantype = field(request, 'zhuantype')
+      const direction = Object.hasOwn(EXCHANGE_DIRECTIONS, zhuantype)
+        ? EXCHANGE_DIRECTIONS[zhuantype]
+        : undefined
       if (!direction) return fail('请选择兑换方向')
       const given = field(request, 'zuo')
       const fen = monEy.test(given) ? parseFen(given) : null

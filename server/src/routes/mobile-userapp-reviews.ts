@@ -7,7 +7,11 @@ import { forMember } from '../http/member'
 import { pageNumber } from '../http/page-number'
 
 /** The list's `status`: -1 every item, "0" those still to review, "1" the reviewed ones. */
-const FILTER_OF: Record<string, BoughtFilter> = { '-1': 'all', '0': 'waiting', '1': 'reviewed' }
+const FILTER_OF = new Map<string, BoughtFilter>([
+  ['-1', 'all'],
+  ['0', 'waiting'],
+  ['1', 'reviewed'],
+])
 
 const rank = (request: FastifyRequest, name: string) => Number(field(request, name) || 0)
 
@@ -15,7 +19,7 @@ export default async function mobileUserappReviews(app: FastifyInstance) {
   app.post(
     '/mobile/userapp/comment',
     forMember((request, session) => {
-      const filter = FILTER_OF[field(request, 'status')] ?? 'all'
+      const filter = FILTER_OF.get(field(request, 'status')) ?? 'all'
       return ok({ ok: 1, ...boughtPage(app.db, session.memberId, filter, pageNumber(request)) })
     }),
   )
