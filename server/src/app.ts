@@ -13,6 +13,7 @@ import { ChatHub } from './chat/hub'
 import type { Db } from './db/database'
 import { DevSmsSender, type SmsSender } from './domain/sms'
 import { fail } from './http/envelope'
+import { refuseOverlongFields } from './http/field-limits'
 import { helmetOptions, isApiPath } from './http/headers'
 import { loggerOptions } from './http/logging'
 import { refuseForeignWrites } from './http/origin'
@@ -157,6 +158,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store')
   })
   acceptClientBodies(app)
+  refuseOverlongFields(app)
   app.register(fastifyHelmet, helmetOptions)
   app.register(fastifyCompress, COMPRESSION)
   app.register(fastifyCookie)

@@ -13,7 +13,7 @@ import {
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember } from '../http/member'
-import { pageNumber } from '../http/page-number'
+import { pageField } from '../http/paging'
 
 const HISTORY_PAGE_SIZE = 10
 const CARD_NUMBER = /^\d{12,19}$/
@@ -80,7 +80,7 @@ export default async function mobileUserappWithdraw(app: FastifyInstance) {
       const { rows, pages } = withdrawalPage(
         db,
         session.memberId,
-        pageNumber(request),
+        pageField(request),
         HISTORY_PAGE_SIZE,
       )
       const lis = rows.map((row) => ({
