@@ -11,6 +11,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { ChatHub } from './chat/hub'
 import type { Db } from './db/database'
+import { newSecret } from './db/secrets'
 import { DevSmsSender, type SmsSender } from './domain/sms'
 import { fail } from './http/envelope'
 import { refuseOverlongFields } from './http/field-limits'
@@ -97,9 +98,6 @@ declare module 'fastify' {
   }
 }
 
-/** The sandbox provider's signing secret when PAY_SANDBOX_SECRET does not set one. */
-export const DEFAULT_PAY_SANDBOX_SECRET = 'velmora-sandbox-pay-secret'
-
 export interface AppOptions {
   db: Db
   /** The built client (app/dist); null or missing serves a page that says how to build it. */
@@ -119,7 +117,7 @@ export interface AppOptions {
   chatPort?: () => number
   /** Believe X-Forwarded-* headers: true for the one proxy that connects, or the proxies' addresses. */
   trustProxy?: boolean | string
-  /** The secret the sandbox payments are signed with. */
+  /** The secret the sandbox payments are signed with; one of its own when not given. */
   paySandboxSecret?: string
 }
 
@@ -151,7 +149,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('sms', options.sms ?? new DevSmsSender())
   app.decorate('chat', options.chat ?? new ChatHub())
   app.decorate('chatPort', options.chatPort ?? (() => 0))
-  app.decorate('paySandboxSecret', options.paySandboxSecret || DEFAULT_PAY_SANDBOX_SECRET)
+  app.decorate('paySandboxSecret', options.paySandboxSecret || newSecret())
 
   refuseForeignWrites(app, options.allowedOrigins ?? [])
   app.addHook('onRequest', async (request, reply) => {

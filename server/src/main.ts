@@ -5,10 +5,13 @@ import { buildApp } from './app'
 import { listenChat, type ChatListener } from './chat/chat-server'
 import { ChatHub } from './chat/hub'
 import { openDatabase, type Db } from './db/database'
+import { keptSecret } from './db/secrets'
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, seedDemoShop } from './db/seed'
 import { parseOrigins } from './http/origin'
 
 const REPOSITORY = resolve(import.meta.dirname, '../..')
+/** Where the data folder keeps the sandbox payments' secret when PAY_SANDBOX_SECRET sets none. */
+export const PAY_SECRET_FILE = 'pay-sandbox-secret'
 
 export interface ServerOptions {
   port?: number
@@ -24,7 +27,7 @@ export interface ServerOptions {
   logger?: boolean
   allowedOrigins?: readonly string[]
   trustProxy?: boolean | string
-  /** Signs the sandbox payments; the built-in demo secret when not given. */
+  /** Signs the sandbox payments; when not given, the one kept in the data folder (made at the first start). */
   paySandboxSecret?: string
 }
 
@@ -77,6 +80,18 @@ export function openFailure(error: unknown, dataDir: string): string {
     return `the data folder ${dataDir} cannot be used (${message}); make it a writable folder or set DATA_DIR to one`
   }
   return `the database in ${dataDir} cannot be opened or brought up to date (${message}); delete the folder to start again from the demo shop`
+}
+
+/** The sandbox payments' secret of the data folder. */
+function paymentSecret(dataDir: string): string {
+  try {
+    return keptSecret(dataDir, PAY_SECRET_FILE)
+  } catch (error) {
+    throw new StartError(
+      `the data folder ${dataDir} cannot keep the payment secret (${messageOf(error)})`,
+      { cause: error },
+    )
+  }
 }
 
 function openData(dataDir: string): Db {
@@ -134,7 +149,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger: options.logger ?? false,
       allowedOrigins: options.allowedOrigins,
       trustProxy: options.trustProxy,
-      paySandboxSecret: options.paySandboxSecret,
+      paySandboxSecret: options.paySandboxSecret || paymentSecret(dataDir),
       chat: hub,
       chatPort: () => (chat ? chatPort : 0),
     })

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_PAY_SANDBOX_SECRET } from '../src/app'
 import { DEMO_GOODS, DEMO_MEMBERS, seedDemoShop } from '../src/db/seed'
 import { findMember } from '../src/domain/members'
 import { findOrder, firstLine } from '../src/domain/order-payment'
@@ -164,7 +163,7 @@ const notify = (shop: Shop, fields: Record<string, string>) =>
   connection(shop.app).post('/mobile/payli/notify', fields)
 
 /** The provider's notification of a paid attempt, as the cashier sends it. */
-const noteOf = (shop: Shop, outTradeNo: string, secret = DEFAULT_PAY_SANDBOX_SECRET) => ({
+const noteOf = (shop: Shop, outTradeNo: string, secret = shop.app.paySandboxSecret) => ({
   ...notificationOf(secret, findPayment(shop.db, outTradeNo)!),
 })
 
@@ -181,7 +180,12 @@ describe("the provider's signed notification", () => {
     expect(findMember(shop.db, shop.memberId)!.user_money).toBe(500_00)
   })
 
-  it.each<[string, (n: Record<string, string>, orderSign: string) => Record<string, string>]>([
+  it.each<
+    [
+      string,
+      (n: Record<string, string>, orderSign: string, secret: string) => Record<string, string>,
+    ]
+  >([
     [
       'a wrong signature',
       (n) => ({ ...n, sign: n.sign.replace(/.$/, (c) => (c === '0' ? '1' : '0')) }),
@@ -200,10 +204,10 @@ describe("the provider's signed notification", () => {
     ],
     [
       'another amount, signed with the secret',
-      (n) => ({
+      (n, _orderSign, secret) => ({
         ...n,
         amount: '0.01',
-        sign: signNotification(DEFAULT_PAY_SANDBOX_SECRET, {
+        sign: signNotification(secret, {
           outTradeNo: n.out_trade_no,
           amountFen: 1,
           nonce: n.nonce,
@@ -212,10 +216,10 @@ describe("the provider's signed notification", () => {
     ],
     [
       'an unknown trade number, signed with the secret',
-      (n) => ({
+      (n, _orderSign, secret) => ({
         ...n,
         out_trade_no: 'VP1x',
-        sign: signNotification(DEFAULT_PAY_SANDBOX_SECRET, {
+        sign: signNotification(secret, {
           outTradeNo: 'VP1x',
           amountFen: 88_00,
           nonce: n.nonce,
@@ -224,10 +228,10 @@ describe("the provider's signed notification", () => {
     ],
     [
       'another nonce, signed with the secret',
-      (n) => ({
+      (n, _orderSign, secret) => ({
         ...n,
         nonce: 'abc',
-        sign: signNotification(DEFAULT_PAY_SANDBOX_SECRET, {
+        sign: signNotification(secret, {
           outTradeNo: n.out_trade_no,
           amountFen: 88_00,
           nonce: 'abc',
@@ -239,7 +243,10 @@ describe("the provider's signed notification", () => {
   ])('is refused with %s', async (_case, tamper) => {
     const shop = await shopWithOrder()
     const { out_trade_no, sign } = await wxpayAttempt(shop)
-    expect((await notify(shop, tamper(noteOf(shop, out_trade_no), sign))).status).toBe(0)
+    expect(
+      (await notify(shop, tamper(noteOf(shop, out_trade_no), sign, shop.app.paySandboxSecret)))
+        .status,
+    ).toBe(0)
     expect(shop.order().pay_status).toBe(0)
   })
 
@@ -257,7 +264,7 @@ describe("the provider's signed notification", () => {
     expect(sign).toBe(
       signPayment('another-secret', { outTradeNo: out_trade_no, amountFen: 88_00, nonce }),
     )
-    expect((await notify(shop, noteOf(shop, out_trade_no))).status).toBe(0)
+    expect((await notify(shop, noteOf(shop, out_trade_no, 'guess'))).status).toBe(0)
     expect((await notify(shop, noteOf(shop, out_trade_no, 'another-secret'))).status).toBe(1)
   })
 })
