@@ -95,6 +95,8 @@ declare module 'fastify' {
     chatPort(): number
     /** Signs and checks the sandbox provider's payment notifications. */
     paySandboxSecret: string
+    /** Signs the links by which members ask friends to pay their orders. */
+    shareSecret: string
   }
 }
 
@@ -119,6 +121,8 @@ export interface AppOptions {
   trustProxy?: boolean | string
   /** The secret the sandbox payments are signed with; one of its own when not given. */
   paySandboxSecret?: string
+  /** The secret the pay-on-behalf links are signed with; one of its own when not given. */
+  shareSecret?: string
 }
 
 // Only the connected proxy is believed: the hops it was handed, the leftmost
@@ -150,6 +154,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('chat', options.chat ?? new ChatHub())
   app.decorate('chatPort', options.chatPort ?? (() => 0))
   app.decorate('paySandboxSecret', options.paySandboxSecret || newSecret())
+  app.decorate('shareSecret', options.shareSecret || newSecret())
 
   refuseForeignWrites(app, options.allowedOrigins ?? [])
   app.addHook('onRequest', async (request, reply) => {

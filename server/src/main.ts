@@ -12,6 +12,8 @@ import { parseOrigins } from './http/origin'
 const REPOSITORY = resolve(import.meta.dirname, '../..')
 /** Where the data folder keeps the sandbox payments' secret when PAY_SANDBOX_SECRET sets none. */
 export const PAY_SECRET_FILE = 'pay-sandbox-secret'
+/** Where the data folder keeps the secret of the pay-on-behalf links, which outlive a restart. */
+export const SHARE_SECRET_FILE = 'share-secret'
 
 export interface ServerOptions {
   port?: number
@@ -82,13 +84,13 @@ export function openFailure(error: unknown, dataDir: string): string {
   return `the database in ${dataDir} cannot be opened or brought up to date (${message}); delete the folder to start again from the demo shop`
 }
 
-/** The sandbox payments' secret of the data folder. */
-function paymentSecret(dataDir: string): string {
+/** A secret the data folder keeps. */
+function folderSecret(dataDir: string, file: string): string {
   try {
-    return keptSecret(dataDir, PAY_SECRET_FILE)
+    return keptSecret(dataDir, file)
   } catch (error) {
     throw new StartError(
-      `the data folder ${dataDir} cannot keep the payment secret (${messageOf(error)})`,
+      `the data folder ${dataDir} cannot keep its secret ${file} (${messageOf(error)})`,
       { cause: error },
     )
   }
@@ -149,7 +151,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger: options.logger ?? false,
       allowedOrigins: options.allowedOrigins,
       trustProxy: options.trustProxy,
-      paySandboxSecret: options.paySandboxSecret || paymentSecret(dataDir),
+      paySandboxSecret: options.paySandboxSecret || folderSecret(dataDir, PAY_SECRET_FILE),
+      shareSecret: folderSecret(dataDir, SHARE_SECRET_FILE),
       chat: hub,
       chatPort: () => (chat ? chatPort : 0),
     })

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { notificationOf, findPayment } from '../src/domain/payments'
 import { createSession } from '../src/domain/sessions'
-import { PAY_SECRET_FILE, startServer, type RunningServer } from '../src/main'
+import { PAY_SECRET_FILE, SHARE_SECRET_FILE, startServer, type RunningServer } from '../src/main'
 
 // The secret that the README once printed and the shop took when none was set.
 const PRINTED_SECRET = 'velmora-sandbox-pay-secret'
@@ -65,9 +65,14 @@ describe('the sandbox payments secret when PAY_SANDBOX_SECRET is not set', () =>
     expect(readFileSync(file, 'utf8').trim()).toBe(secret)
     expect(secret).toMatch(/^[\w-]{43}$/)
 
+    // the links members shared to have orders paid outlive the restart too
+    const shareSecret = first.app.shareSecret
+    expect(statSync(join(dataDir, SHARE_SECRET_FILE)).mode & 0o777).toBe(0o600)
+
     const again = await start()
     try {
       expect(again.app.paySandboxSecret).toBe(secret)
+      expect(again.app.shareSecret).toBe(shareSecret)
       const { notify, paid } = await attemptOn(again, secret)
       expect((await notify()).json()).toMatchObject({ status: 1 })
       expect(paid()).toBe(1)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_GOODS, DEMO_MEMBERS, seedDemoShop } from '../src/db/seed'
 import { findMember } from '../src/domain/members'
 import { findOrder, firstLine } from '../src/domain/order-payment'
+import { shareCodeOf } from '../src/domain/order-sharing'
 import { PAY_PASSWORD_FREE_TRIES } from '../src/domain/payment-password'
 import { findPayment, notificationOf, signNotification, signPayment } from '../src/domain/payments'
 import { hashPassword } from '../src/domain/passwords'
@@ -119,6 +120,7 @@ describe('the order for payment', () => {
 
     const friend = await connection(shop.app).post('/mobile/cartapp/cart4', {
       order_id: shop.orderId,
+      share: own.share,
     })
     expect(friend).toEqual({
       status: 1,
@@ -131,7 +133,11 @@ describe('the order for payment', () => {
   it('refuses a paid order with -3 to member and friend alike', async () => {
     const shop = await shopWithOrder()
     await payByBalance(shop)
-    for (const fields of [{ token: shop.token }, { token: '' }]) {
+    const share = shareOf(shop)
+    for (const fields of [{ token: shop.token }, { token: '', share }] as Record<
+      string,
+      string
+    >[]) {
       expect(
         await shop.phone.post('/mobile/cartapp/cart4', { ...fields, order_id: shop.orderId }),
       ).toMatchObject({
@@ -141,6 +147,9 @@ describe('the order for payment', () => {
     }
   })
 })
+
+/** The share code of the order's pay-on-behalf link, as the server signs it. */
+const shareOf = (shop: Shop) => shareCodeOf(shop.app.shareSecret, shop.orderId)
 
 /** An attempt opened by WeChat Pay, with the order information the phone gets. */
 async function wxpayAttempt(shop: Shop) {
@@ -324,7 +333,11 @@ describe('the sandbox cashier', () => {
     const friend = connection(shop.app)
     const asks = await Promise.all(
       Array.from({ length: 5 }, () =>
-        friend.post('/mobile/Payment/pay', { order_id: shop.orderId, code: '' }),
+        friend.post('/mobile/Payment/pay', {
+          order_id: shop.orderId,
+          code: '',
+          share: shareOf(shop),
+        }),
       ),
     )
     expect(new Set(asks.map((ask) => ask.package)).size).toBe(1)
@@ -334,7 +347,11 @@ describe('the sandbox cashier', () => {
   it('lets a friend pay from the signed parameters, without a session', async () => {
     const shop = await shopWithOrder()
     const friend = connection(shop.app)
-    const params = await friend.post('/mobile/Payment/pay', { order_id: shop.orderId, code: '' })
+    const params = await friend.post('/mobile/Payment/pay', {
+      order_id: shop.orderId,
+      code: '',
+      share: shareOf(shop),
+    })
     expect(params).toMatchObject({
       status: 1,
       signType: 'HMAC-SHA256',
@@ -348,7 +365,11 @@ describe('the sandbox cashier', () => {
     expect(paid.outcome).toBe('paid')
     expect(shop.order()).toMatchObject({ pay_status: 1, pay_code: 'wxpay' })
     expect(
-      await friend.post('/mobile/Payment/pay', { order_id: shop.orderId, code: '' }),
+      await friend.post('/mobile/Payment/pay', {
+        order_id: shop.orderId,
+        code: '',
+        share: shareOf(shop),
+      }),
     ).toMatchObject({ status: -1, msg: '订单已支付' })
   })
 })
