@@ -13,6 +13,7 @@ import { ChatHub } from './chat/hub'
 import type { Db } from './db/database'
 import { newSecret } from './db/secrets'
 import { DevSmsSender, type SmsSender } from './domain/sms'
+import { sweepUploadsHourly } from './domain/upload-sweep'
 import { fail } from './http/envelope'
 import { refuseOverlongFields } from './http/field-limits'
 import { helmetOptions, isApiPath } from './http/headers'
@@ -155,6 +156,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('chatPort', options.chatPort ?? (() => 0))
   app.decorate('paySandboxSecret', options.paySandboxSecret || newSecret())
   app.decorate('shareSecret', options.shareSecret || newSecret())
+
+  let stopSweep = () => {}
+  app.addHook('onReady', async () => {
+    stopSweep = sweepUploadsHourly(options.db, (removed) => {
+      if (removed instanceof Error) app.log.error({ err: removed }, 'upload sweep failed')
+      else if (removed > 0) app.log.info({ removed }, 'unused uploads removed')
+    })
+  })
+  app.addHook('onClose', async () => stopSweep())
 
   refuseForeignWrites(app, options.allowedOrigins ?? [])
   app.addHook('onRequest', async (request, reply) => {

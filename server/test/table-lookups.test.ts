@@ -121,6 +121,8 @@ describe('lookup tables in the sources', () => {
     (_side, tsconfig, src) => {
       expect(inheritedLookups(resolve(root, tsconfig), resolve(root, src))).toEqual([])
     },
+    // type-checking a whole side takes a second or two, more on a busy machine
+    30_000,
   )
 
   it('the search finds an unguarded lookup and passes a guarded one', () => {

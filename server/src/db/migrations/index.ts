@@ -17,6 +17,7 @@ import { sectionsVenture } from './0016-sections-venture'
 import { wholesale } from './0017-wholesale'
 import { afterSale } from './0018-after-sale'
 import { merchantPayments } from './0019-merchant-payments'
+import { uploadLog } from './0020-upload-log'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
 export const migrations: readonly Migration[] = [
@@ -38,4 +39,5 @@ export const migrations: readonly Migration[] = [
   wholesale,
   afterSale,
   merchantPayments,
+  uploadLog,
 ]
