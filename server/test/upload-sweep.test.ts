@@ -3,6 +3,7 @@ import type { Db } from '../src/db/database'
 import { addSubmission } from '../src/domain/article-lists'
 import { saveDirectMessage } from '../src/domain/chat'
 import { addComment, addPost } from '../src/domain/forum'
+import { ownPictures } from '../src/domain/member-pictures'
 import { pictureType, saveUpload } from '../src/domain/uploads'
 import { addGoods, freshShop, signedIn } from './support'
 
@@ -30,6 +31,7 @@ function uploadsInUse(db: Db) {
   const me = signedIn(db).memberId
   const friend = signedIn(db).memberId
   const path = () => upload(db, me)
+  const mine = ownPictures(db, me, 'http://shop.test')
   const used = {
     chat: path(),
     review: path(),
@@ -58,8 +60,9 @@ function uploadsInUse(db: Db) {
     goodsId,
     hideUsername: false,
     pictures: [used.post],
+    showsPicture: mine,
   })
-  addComment(db, postId, friend, `<img src="${used.comment}">`)
+  addComment(db, postId, me, `<img src="${used.comment}">`, mine)
   db.prepare('UPDATE members SET head_pic = ? WHERE id = ?').run(used.avatar, me)
   addSubmission(db, {
     memberId: me,
@@ -67,6 +70,7 @@ function uploadsInUse(db: Db) {
     title: '投稿',
     html: `<p>图</p><img src="http://shop.test${used.submission}">`,
     isOpen: true,
+    showsPicture: mine,
   })
   return { used: Object.values(used), unused: path() }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import type { PictureCheck } from './member-html'
 import { uploadInUse } from './upload-sweep'
 import { isUploadOf, UPLOAD_PATH } from './uploads'
 
@@ -19,4 +20,17 @@ export function deleteOwnUpload(db: Db, memberId: number, path: string): boolean
 /** True when every path is a picture this member uploaded. */
 export function allUploadsOf(db: Db, memberId: number, paths: readonly string[]): boolean {
   return paths.every((path) => isUploadOf(db, memberId, path))
+}
+
+/**
+ * The check that a picture in a member's HTML is one of the member's own
+ * uploads: named by its path, or by its full address on the shop's own origin
+ * (the editor writes the API server in front of the path).
+ */
+export function ownPictures(db: Db, memberId: number, shopOrigin: string): PictureCheck {
+  const prefix = `${shopOrigin.toLowerCase()}/`
+  return (src) => {
+    const path = src.toLowerCase().startsWith(prefix) ? src.slice(prefix.length - 1) : src
+    return isUploadOf(db, memberId, path)
+  }
 }
