@@ -140,7 +140,11 @@ describe('every path under malformed fields', () => {
         }
       }
     }
-    console.log(`fuzzed ${paths.length} paths with ${sent} requests`)
+    const urls = new Set(paths.map((path) => path.url)).size
+    const names = new Set(paths.flatMap((path) => path.fields)).size
+    console.log(
+      `fuzzed ${urls} paths (${paths.length} with their methods, ${names} field names) with ${sent} requests`,
+    )
     expect(paths.length).toBeGreaterThan(100)
     expect(failures).toEqual([])
   })
