@@ -111,10 +111,35 @@ describe('paying an order', () => {
     expect(shop.errors).toEqual([])
   })
 
-  it('a friend who is not signed in sees the order on the pay-on-behalf page and pays it', async () => {
+  it('a friend who is not signed in opens the card the member shared, sees the order and pays it', async () => {
     const orderId = newOrder()
+    const member = await shop.memberPhone('100001')
+    // the browser's share sheet, as the member's phone would hand the card on
+    await member.context.addInitScript(() => {
+      const shared = window as unknown as { sharedCard?: ShareData }
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true })
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => void (shared.sharedCard = data),
+      })
+    })
+    await member.page.goto(`${shop.url}/#/${PAY}?order_id=${orderId}`)
+    const payView = onPage(member.page, PAY)
+    await expect.poll(() => payView.innerText()).toContain('198.00')
+    await payView.getByText('找微信好友支付').click()
+    await payView.getByRole('button', { name: '确认支付' }).click()
+    const link = await member.page
+      .waitForFunction(() => (window as unknown as { sharedCard?: ShareData }).sharedCard?.url)
+      .then((handle) => handle.jsonValue() as Promise<string>)
+    expect(link).toMatch(new RegExp(`#/pages/money/paydf\\?order_id=${orderId}&share=[\\w-]{22}$`))
+
+    // the order's id alone, as one counts through ids, shows nothing
+    const { page: guess } = await shop.phone()
+    await guess.goto(`${shop.url}/#/pages/money/paydf?order_id=${orderId}`)
+    await expect.poll(() => toast(guess).innerText()).toBe('订单不存在')
+
     const { page } = await shop.phone()
-    await page.goto(`${shop.url}/#/pages/money/paydf?order_id=${orderId}`)
+    await page.goto(link)
     const view = onPage(page, 'pages/money/paydf')
     await expect.poll(() => view.innerText()).toContain('林**')
     const text = await view.innerText()

@@ -11,8 +11,11 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { ChatHub } from './chat/hub'
 import type { Db } from './db/database'
+import { newSecret } from './db/secrets'
 import { DevSmsSender, type SmsSender } from './domain/sms'
+import { sweepUploadsHourly } from './domain/upload-sweep'
 import { fail } from './http/envelope'
+import { refuseOverlongFields } from './http/field-limits'
 import { helmetOptions, isApiPath } from './http/headers'
 import { loggerOptions } from './http/logging'
 import { refuseForeignWrites } from './http/origin'
@@ -93,11 +96,10 @@ declare module 'fastify' {
     chatPort(): number
     /** Signs and checks the sandbox provider's payment notifications. */
     paySandboxSecret: string
+    /** Signs the links by which members ask friends to pay their orders. */
+    shareSecret: string
   }
 }
-
-/** The sandbox provider's signing secret when PAY_SANDBOX_SECRET does not set one. */
-export const DEFAULT_PAY_SANDBOX_SECRET = 'velmora-sandbox-pay-secret'
 
 export interface AppOptions {
   db: Db
@@ -118,8 +120,10 @@ export interface AppOptions {
   chatPort?: () => number
   /** Believe X-Forwarded-* headers: true for the one proxy that connects, or the proxies' addresses. */
   trustProxy?: boolean | string
-  /** The secret the sandbox payments are signed with. */
+  /** The secret the sandbox payments are signed with; one of its own when not given. */
   paySandboxSecret?: string
+  /** The secret the pay-on-behalf links are signed with; one of its own when not given. */
+  shareSecret?: string
 }
 
 // Only the connected proxy is believed: the hops it was handed, the leftmost
@@ -150,13 +154,24 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('sms', options.sms ?? new DevSmsSender())
   app.decorate('chat', options.chat ?? new ChatHub())
   app.decorate('chatPort', options.chatPort ?? (() => 0))
-  app.decorate('paySandboxSecret', options.paySandboxSecret || DEFAULT_PAY_SANDBOX_SECRET)
+  app.decorate('paySandboxSecret', options.paySandboxSecret || newSecret())
+  app.decorate('shareSecret', options.shareSecret || newSecret())
+
+  let stopSweep = () => {}
+  app.addHook('onReady', async () => {
+    stopSweep = sweepUploadsHourly(options.db, (removed) => {
+      if (removed instanceof Error) app.log.error({ err: removed }, 'upload sweep failed')
+      else if (removed > 0) app.log.info({ removed }, 'unused uploads removed')
+    })
+  })
+  app.addHook('onClose', async () => stopSweep())
 
   refuseForeignWrites(app, options.allowedOrigins ?? [])
   app.addHook('onRequest', async (request, reply) => {
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store')
   })
   acceptClientBodies(app)
+  refuseOverlongFields(app)
   app.register(fastifyHelmet, helmetOptions)
   app.register(fastifyCompress, COMPRESSION)
   app.register(fastifyCookie)

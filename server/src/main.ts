@@ -6,10 +6,15 @@ import { buildApp } from './app'
 import { listenChat, type ChatListener } from './chat/chat-server'
 import { ChatHub } from './chat/hub'
 import { openDatabase, type Db } from './db/database'
+import { keptSecret } from './db/secrets'
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, seedDemoShop } from './db/seed'
 import { parseOrigins } from './http/origin'
 
 const REPOSITORY = resolve(import.meta.dirname, '../..')
+/** Where the data folder keeps the sandbox payments' secret when PAY_SANDBOX_SECRET sets none. */
+export const PAY_SECRET_FILE = 'pay-sandbox-secret'
+/** Where the data folder keeps the secret of the pay-on-behalf links, which outlive a restart. */
+export const SHARE_SECRET_FILE = 'share-secret'
 
 export interface ServerOptions {
   port?: number
@@ -25,7 +30,7 @@ export interface ServerOptions {
   logger?: boolean
   allowedOrigins?: readonly string[]
   trustProxy?: boolean | string
-  /** Signs the sandbox payments; the built-in demo secret when not given. */
+  /** Signs the sandbox payments; when not given, the one kept in the data folder (made at the first start). */
   paySandboxSecret?: string
 }
 
@@ -82,6 +87,18 @@ export function openFailure(error: unknown, dataDir: string): string {
   return `the database in ${dataDir} cannot be opened or brought up to date (${message}); delete the folder to start again from the demo shop`
 }
 
+/** A secret the data folder keeps. */
+function folderSecret(dataDir: string, file: string): string {
+  try {
+    return keptSecret(dataDir, file)
+  } catch (error) {
+    throw new StartError(
+      `the data folder ${dataDir} cannot keep its secret ${file} (${messageOf(error)})`,
+      { cause: error },
+    )
+  }
+}
+
 function openData(dataDir: string): Db {
   try {
     return openDatabase(dataDir)
@@ -115,7 +132,8 @@ export function listenFailure(error: unknown, port: number, host: string): strin
   const syscall =
     error && typeof error === 'object' && 'syscall' in error ? error.syscall : 'listen'
   const onAddress = syscall === 'listen' || syscall === 'bind'
-  return (onAddress && address[codeOf(error)]) || messageOf(error)
+  const code = codeOf(error)
+  return (onAddress && Object.hasOwn(address, code) && address[code]) || messageOf(error)
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -151,7 +169,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger: options.logger ?? false,
       allowedOrigins: options.allowedOrigins,
       trustProxy: options.trustProxy,
-      paySandboxSecret: options.paySandboxSecret,
+      paySandboxSecret: options.paySandboxSecret || folderSecret(dataDir, PAY_SECRET_FILE),
+      shareSecret: folderSecret(dataDir, SHARE_SECRET_FILE),
       chat: hub,
       chatPort: () => (chat ? chatPort : 0),
     })

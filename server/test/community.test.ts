@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { seedArticles, seedDemoShop } from '../src/db/seed'
 import { SESSION_COOKIE } from '../src/domain/sessions'
 import { UPLOAD_MAX_BYTES } from '../src/domain/uploads'
-import { addGoods, freshShop, signedIn } from './support'
+import { addGoods, freshShop, multipart, signedIn } from './support'
 
 type Fields = Record<string, string | number>
 
@@ -11,22 +11,6 @@ const PNG = Buffer.concat([
   Buffer.from('IHDR-the-rest-of-a-picture'),
 ])
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
-const BOUNDARY = 'community-test'
-
-function multipart(data: Buffer, fieldname = 'file') {
-  return {
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-    payload: Buffer.concat([
-      Buffer.from(
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${fieldname}"; filename="a.png"\r\n` +
-          'Content-Type: image/png\r\n\r\n',
-      ),
-      data,
-      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-    ]),
-  }
-}
-
 const XSS = [
   '<script>window.hit=1</script>',
   '<img src=x onerror="window.hit=2">',

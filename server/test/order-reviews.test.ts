@@ -42,7 +42,11 @@ async function demoShop() {
       .all(orderId)
   const orderStatus = (orderId: number) =>
     db.prepare('SELECT order_status FROM orders WHERE order_id = ?').pluck().get(orderId)
-  const picture = (memberId: number) => saveUpload(db, memberId, PNG, pictureType(PNG)!)
+  const picture = (memberId: number) => {
+    const saved = saveUpload(db, memberId, PNG, pictureType(PNG)!)
+    if ('refusal' in saved) throw new Error(saved.refusal)
+    return saved.path
+  }
   const review = (rec_id: number, fields: Fields = {}, token = tokens.first) =>
     call(
       '/mobile/userapp/add_comment',

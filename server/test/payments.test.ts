@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_PAY_SANDBOX_SECRET } from '../src/app'
 import { DEMO_GOODS, DEMO_MEMBERS, seedDemoShop } from '../src/db/seed'
 import { findMember } from '../src/domain/members'
 import { findOrder, firstLine } from '../src/domain/money/order-payment'
@@ -10,6 +9,7 @@ import {
   signNotification,
   signPayment,
 } from '../src/domain/money/payments'
+import { shareCodeOf } from '../src/domain/order-sharing'
 import { hashPassword } from '../src/domain/passwords'
 import { createSession } from '../src/domain/sessions'
 import { addGoods, addMember, addOrder, connection, freshShop, signedIn } from './support'
@@ -125,6 +125,7 @@ describe('the order for payment', () => {
 
     const friend = await connection(shop.app).post('/mobile/cartapp/cart4', {
       order_id: shop.orderId,
+      share: own.share,
     })
     expect(friend).toEqual({
       status: 1,
@@ -137,7 +138,11 @@ describe('the order for payment', () => {
   it('refuses a paid order with -3 to member and friend alike', async () => {
     const shop = await shopWithOrder()
     await payByBalance(shop)
-    for (const fields of [{ token: shop.token }, { token: '' }]) {
+    const share = shareOf(shop)
+    for (const fields of [{ token: shop.token }, { token: '', share }] as Record<
+      string,
+      string
+    >[]) {
       expect(
         await shop.phone.post('/mobile/cartapp/cart4', { ...fields, order_id: shop.orderId }),
       ).toMatchObject({
@@ -147,6 +152,9 @@ describe('the order for payment', () => {
     }
   })
 })
+
+/** The share code of the order's pay-on-behalf link, as the server signs it. */
+const shareOf = (shop: Shop) => shareCodeOf(shop.app.shareSecret, shop.orderId)
 
 /** An attempt opened by WeChat Pay, with the order information the phone gets. */
 async function wxpayAttempt(shop: Shop) {
@@ -169,7 +177,7 @@ const notify = (shop: Shop, fields: Record<string, string>) =>
   connection(shop.app).post('/mobile/payli/notify', fields)
 
 /** The provider's notification of a paid attempt, as the cashier sends it. */
-const noteOf = (shop: Shop, outTradeNo: string, secret = DEFAULT_PAY_SANDBOX_SECRET) => ({
+const noteOf = (shop: Shop, outTradeNo: string, secret = shop.app.paySandboxSecret) => ({
   ...notificationOf(secret, findPayment(shop.db, outTradeNo)!),
 })
 
@@ -186,7 +194,12 @@ describe("the provider's signed notification", () => {
     expect(findMember(shop.db, shop.memberId)!.user_money).toBe(500_00)
   })
 
-  it.each<[string, (n: Record<string, string>, orderSign: string) => Record<string, string>]>([
+  it.each<
+    [
+      string,
+      (n: Record<string, string>, orderSign: string, secret: string) => Record<string, string>,
+    ]
+  >([
     [
       'a wrong signature',
       (n) => ({ ...n, sign: n.sign.replace(/.$/, (c) => (c === '0' ? '1' : '0')) }),
@@ -205,10 +218,10 @@ describe("the provider's signed notification", () => {
     ],
     [
       'another amount, signed with the secret',
-      (n) => ({
+      (n, _orderSign, secret) => ({
         ...n,
         amount: '0.01',
-        sign: signNotification(DEFAULT_PAY_SANDBOX_SECRET, {
+        sign: signNotification(secret, {
           outTradeNo: n.out_trade_no,
           amountFen: 1,
           nonce: n.nonce,
@@ -217,10 +230,10 @@ describe("the provider's signed notification", () => {
     ],
     [
       'an unknown trade number, signed with the secret',
-      (n) => ({
+      (n, _orderSign, secret) => ({
         ...n,
         out_trade_no: 'VP1x',
-        sign: signNotification(DEFAULT_PAY_SANDBOX_SECRET, {
+        sign: signNotification(secret, {
           outTradeNo: 'VP1x',
           amountFen: 88_00,
           nonce: n.nonce,
@@ -229,10 +242,10 @@ describe("the provider's signed notification", () => {
     ],
     [
       'another nonce, signed with the secret',
-      (n) => ({
+      (n, _orderSign, secret) => ({
         ...n,
         nonce: 'abc',
-        sign: signNotification(DEFAULT_PAY_SANDBOX_SECRET, {
+        sign: signNotification(secret, {
           outTradeNo: n.out_trade_no,
           amountFen: 88_00,
           nonce: 'abc',
@@ -244,7 +257,10 @@ describe("the provider's signed notification", () => {
   ])('is refused with %s', async (_case, tamper) => {
     const shop = await shopWithOrder()
     const { out_trade_no, sign } = await wxpayAttempt(shop)
-    expect((await notify(shop, tamper(noteOf(shop, out_trade_no), sign))).status).toBe(0)
+    expect(
+      (await notify(shop, tamper(noteOf(shop, out_trade_no), sign, shop.app.paySandboxSecret)))
+        .status,
+    ).toBe(0)
     expect(shop.order().pay_status).toBe(0)
   })
 
@@ -262,7 +278,7 @@ describe("the provider's signed notification", () => {
     expect(sign).toBe(
       signPayment('another-secret', { outTradeNo: out_trade_no, amountFen: 88_00, nonce }),
     )
-    expect((await notify(shop, noteOf(shop, out_trade_no))).status).toBe(0)
+    expect((await notify(shop, noteOf(shop, out_trade_no, 'guess'))).status).toBe(0)
     expect((await notify(shop, noteOf(shop, out_trade_no, 'another-secret'))).status).toBe(1)
   })
 })
@@ -322,7 +338,11 @@ describe('the sandbox cashier', () => {
     const friend = connection(shop.app)
     const asks = await Promise.all(
       Array.from({ length: 5 }, () =>
-        friend.post('/mobile/Payment/pay', { order_id: shop.orderId, code: '' }),
+        friend.post('/mobile/Payment/pay', {
+          order_id: shop.orderId,
+          code: '',
+          share: shareOf(shop),
+        }),
       ),
     )
     expect(new Set(asks.map((ask) => ask.package)).size).toBe(1)
@@ -332,7 +352,11 @@ describe('the sandbox cashier', () => {
   it('lets a friend pay from the signed parameters, without a session', async () => {
     const shop = await shopWithOrder()
     const friend = connection(shop.app)
-    const params = await friend.post('/mobile/Payment/pay', { order_id: shop.orderId, code: '' })
+    const params = await friend.post('/mobile/Payment/pay', {
+      order_id: shop.orderId,
+      code: '',
+      share: shareOf(shop),
+    })
     expect(params).toMatchObject({
       status: 1,
       signType: 'HMAC-SHA256',
@@ -346,7 +370,11 @@ describe('the sandbox cashier', () => {
     expect(paid.outcome).toBe('paid')
     expect(shop.order()).toMatchObject({ pay_status: 1, pay_code: 'wxpay' })
     expect(
-      await friend.post('/mobile/Payment/pay', { order_id: shop.orderId, code: '' }),
+      await friend.post('/mobile/Payment/pay', {
+        order_id: shop.orderId,
+        code: '',
+        share: shareOf(shop),
+      }),
     ).toMatchObject({ status: -1, msg: '订单已支付' })
   })
 })

@@ -6,7 +6,6 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { openDatabase } from '../src/db/database'
-import { DEFAULT_PAY_SANDBOX_SECRET } from '../src/app'
 import { findMember } from '../src/domain/members'
 import { findPayment, notificationOf, signNotification } from '../src/domain/money/payments'
 import { connection, freshShop, signedIn } from './support'
@@ -53,7 +52,7 @@ const notify = (shop: Shop, fields: Record<string, string>) =>
 
 /** The provider's notification of a paid attempt, as the cashier sends it. */
 const noteOf = (shop: Shop, info: OrderInfo): Record<string, string> => ({
-  ...notificationOf(DEFAULT_PAY_SANDBOX_SECRET, findPayment(shop.db, info.out_trade_no)!),
+  ...notificationOf(shop.app.paySandboxSecret, findPayment(shop.db, info.out_trade_no)!),
 })
 
 describe('the recharge order', () => {
@@ -136,6 +135,7 @@ describe('a recharge paid at the provider', () => {
           dir,
           '25',
           JSON.stringify(noteOf(shop, info)),
+          shop.app.paySandboxSecret,
         ])
         let out = ''
         let err = ''
@@ -155,17 +155,19 @@ describe('a recharge paid at the provider', () => {
     shop.db.close()
   }, 60_000)
 
-  it.each<[string, (n: Record<string, string>, info: OrderInfo) => Record<string, string>]>([
+  it.each<
+    [string, (n: Record<string, string>, info: OrderInfo, secret: string) => Record<string, string>]
+  >([
     [
       'a wrong signature',
       (n) => ({ ...n, sign: n.sign.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')) }),
     ],
     [
       'a larger amount signed with the secret',
-      (n) => ({
+      (n, _info, secret) => ({
         ...n,
         amount: '7000.00',
-        sign: signNotification(DEFAULT_PAY_SANDBOX_SECRET, {
+        sign: signNotification(secret, {
           outTradeNo: n.out_trade_no,
           amountFen: 7000_00,
           nonce: n.nonce,
@@ -178,7 +180,9 @@ describe('a recharge paid at the provider', () => {
   ])('credits nothing with %s', async (_case, tamper) => {
     const shop = shopWithMember()
     const info = await attempt(shop, '700.00')
-    expect((await notify(shop, tamper(noteOf(shop, info), info))).status).toBe(0)
+    expect(
+      (await notify(shop, tamper(noteOf(shop, info), info, shop.app.paySandboxSecret))).status,
+    ).toBe(0)
     expect(shop.balance()).toBe(100_00)
     expect(shop.entries()).toEqual([])
     expect(findPayment(shop.db, info.out_trade_no)!.status).toBe('open')

@@ -130,3 +130,25 @@ export function addOrder(db: Db, memberId: number, goodsId: number, amountFen = 
   ).run(orderId, goodsId)
   return orderId
 }
+
+const BOUNDARY = 'velmora-test-boundary'
+
+/** A multipart body with one file part (and any text fields before it). */
+export function multipart(data: Buffer, fieldname = 'file', fields: Record<string, string> = {}) {
+  const text = Object.entries(fields).map(
+    ([name, value]) =>
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  )
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    payload: Buffer.concat([
+      Buffer.from(text.join('')),
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${fieldname}"; filename="head.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      ),
+      data,
+      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+    ]),
+  }
+}

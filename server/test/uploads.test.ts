@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { findMember } from '../src/domain/members'
 import { SESSION_COOKIE } from '../src/domain/sessions'
 import { UPLOAD_MAX_BYTES } from '../src/domain/uploads'
-import { freshShop, signedIn } from './support'
+import { freshShop, multipart, signedIn } from './support'
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -12,28 +12,6 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46])
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')])
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')
-
-const BOUNDARY = 'velmora-test-boundary'
-
-/** A multipart body with one file part (and any text fields before it). */
-function multipart(data: Buffer, fieldname = 'file', fields: Record<string, string> = {}) {
-  const text = Object.entries(fields).map(
-    ([name, value]) =>
-      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  )
-  return {
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-    payload: Buffer.concat([
-      Buffer.from(text.join('')),
-      Buffer.from(
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${fieldname}"; filename="head.png"\r\n` +
-          'Content-Type: image/png\r\n\r\n',
-      ),
-      data,
-      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
-    ]),
-  }
-}
 
 function uploadShop() {
   const shop = freshShop()

@@ -1,5 +1,6 @@
 // The order on its way to be paid, as raw requests. The member's page sends
-// `token`; the pay-on-behalf page sends the order id alone.
+// `token` and is given the share code of the order's pay-on-behalf link; the
+// pay-on-behalf page sends the order id with that code.
 import { asRecord, asText } from '@/common/read'
 import { endpoint } from './endpoint'
 
@@ -23,6 +24,7 @@ export const orderForPayment = endpoint(
     const order = asRecord(body.order)
     const goods = asRecord(body.goods)
     return {
+      share: asText(body.share),
       order: {
         order_amount: asText(order.order_amount),
         consignee: asText(order.consignee),

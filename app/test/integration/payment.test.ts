@@ -36,10 +36,22 @@ describe('paying the demo order against the stand-in server', () => {
     expect(again.state.order.order_amount).toBe('')
   })
 
-  it('shows a signed-out friend only what paying needs', async () => {
+  it('shows a signed-out friend only what paying needs, and only from the card the member shared', async () => {
     const shop = await openDemoShop()
+    shop.signIn('100001')
     shop.services.navigator.start('pages/index/index')
-    const page = shop.open(`pages/money/paydf?order_id=${DEMO_ORDER}`, paydf)
+    const own = shop.open(`pages/money/pay?order_id=${DEMO_ORDER}`, pay)
+    await expect.poll(() => own.state.order.order_amount).toBe('198.00')
+    own.choose(5)
+    await own.confirm()
+    const [card] = shop.platform.shares
+    expect(card.path).toMatch(/^pages\/money\/paydf\?order_id=1&share=[\w-]{22}$/)
+
+    const guessed = shop.open(`pages/money/paydf?order_id=${DEMO_ORDER}`, paydf)
+    await expect.poll(() => shop.platform.toasts.at(-1)?.title).toBe('订单不存在')
+    expect(guessed.state.order.order_amount).toBe('')
+
+    const page = shop.open(card.path, paydf)
     await expect.poll(() => page.state.order.consignee).toBe('林**')
     expect(page.state.order.order_amount).toBe('198.00')
     expect(page.state.goods).toMatchObject({

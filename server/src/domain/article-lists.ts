@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from './clock'
-import { cleanMemberHtml, textOf } from './member-html'
+import { cleanMemberHtml, textOf, type PictureCheck } from './member-html'
 
 // Articles as lists: the categories under a parent, the shop's notices and
 // business-school lessons, and the submissions members write themselves.
@@ -87,10 +87,12 @@ export interface NewSubmission {
   title: string
   html: string
   isOpen: boolean
+  /** The pictures its HTML may show. */
+  showsPicture: PictureCheck
 }
 
 export function addSubmission(db: Db, entry: NewSubmission, now = nowSeconds()): number {
-  const contents = cleanMemberHtml(entry.html)
+  const contents = cleanMemberHtml(entry.html, entry.showsPicture)
   const text = textOf(contents)
   return Number(
     db

@@ -7,7 +7,8 @@ import { SECTIONS } from './sections'
 // the shop window.
 
 export const DEFAULT_PAGE_SIZE = 10
-const MAX_PAGE_SIZE = 50
+/** A search longer than this is no search a member types. */
+export const KEYWORD_MAX_CHARS = 50
 const MAX_SEARCH_WORDS = 5
 
 export type SortColumn = '' | 'sales_sum' | 'shop_price'
@@ -35,17 +36,6 @@ const ORDER_BY: Record<string, string> = {
 
 function orderBy(order: GoodsOrder): string {
   return order.sort ? ORDER_BY[`${order.sort}:${order.asc ? 'asc' : 'desc'}`] : ORDER_BY['']
-}
-
-/** A whole page number from 1; anything else asks for page 1. */
-export function readPageNumber(value: string): number {
-  const n = Number(value)
-  return Number.isSafeInteger(n) && n >= 1 ? n : 1
-}
-
-export function readPageSize(value: string): number {
-  const n = Number(value)
-  return Number.isSafeInteger(n) && n >= 1 ? Math.min(n, MAX_PAGE_SIZE) : DEFAULT_PAGE_SIZE
 }
 
 /** What a list shows; every part given narrows it. */

@@ -18,3 +18,14 @@ export function shopTimeText(seconds: number): string {
     .slice(0, 19)
     .replace('T', ' ')
 }
+
+/**
+ * Runs `task` every `ms` milliseconds until the returned stop is called. The
+ * shop's timers all start here, so tests drive them with a fake clock; none
+ * keeps the process alive.
+ */
+export function every(ms: number, task: () => void): () => void {
+  const timer = setInterval(task, ms)
+  timer.unref()
+  return () => clearInterval(timer)
+}

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { nowSeconds } from './clock'
-import { cleanMemberHtml } from './member-html'
+import { cleanMemberHtml, type PictureCheck } from './member-html'
 
 // The forum: posts by category, each with pictures, comments (the post's
 // author may answer each) and likes, one per member.
@@ -138,6 +138,8 @@ export interface NewPost {
   goodsId: number | null
   hideUsername: boolean
   pictures: readonly string[]
+  /** The pictures its HTML may show. */
+  showsPicture: PictureCheck
 }
 
 export function addPost(db: Db, post: NewPost, now = nowSeconds()): number {
@@ -152,7 +154,7 @@ export function addPost(db: Db, post: NewPost, now = nowSeconds()): number {
           post.memberId,
           post.catId,
           post.title,
-          cleanMemberHtml(post.content),
+          cleanMemberHtml(post.content, post.showsPicture),
           post.goodsId,
           post.hideUsername ? 1 : 0,
           now,
@@ -194,12 +196,13 @@ export function addComment(
   postId: number,
   memberId: number,
   content: string,
+  showsPicture: PictureCheck,
   now = nowSeconds(),
 ): boolean {
   if (authorOf(db, postId) === null) return false
   db.prepare(
     'INSERT INTO forum_comments (post_id, member_id, content, created_at) VALUES (?, ?, ?, ?)',
-  ).run(postId, memberId, cleanMemberHtml(content), now)
+  ).run(postId, memberId, cleanMemberHtml(content, showsPicture), now)
   return true
 }
 
@@ -210,6 +213,7 @@ export function answerComment(
   commentId: number,
   memberId: number,
   answer: string,
+  showsPicture: PictureCheck,
 ): boolean {
   return (
     db
@@ -218,7 +222,7 @@ export function answerComment(
          WHERE id = ? AND post_id = ?
            AND post_id IN (SELECT id FROM forum_posts WHERE member_id = ?)`,
       )
-      .run(cleanMemberHtml(answer), commentId, postId, memberId).changes > 0
+      .run(cleanMemberHtml(answer, showsPicture), commentId, postId, memberId).changes > 0
   )
 }
 

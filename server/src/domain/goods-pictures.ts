@@ -275,9 +275,9 @@ const PICTURE_NAME = /^([a-z]+)-(\d+)\.png$/
 /** The picture under /public/goods/ with this name, or null when there is none. */
 export function drawGoodsPicture(name: string): string | null {
   const bannerName = name.replace(/\.png$/, '')
-  if (BANNERS[bannerName]) return wideBanner(BANNERS[bannerName])
+  if (Object.hasOwn(BANNERS, bannerName)) return wideBanner(BANNERS[bannerName])
   const nav = /^nav-([a-z]+)\.png$/.exec(name)
-  if (nav) return NAV_ICONS[nav[1]] ? navIcon(NAV_ICONS[nav[1]]) : null
+  if (nav) return Object.hasOwn(NAV_ICONS, nav[1]) ? navIcon(NAV_ICONS[nav[1]]) : null
   const match = PICTURE_NAME.exec(name)
   if (!match || !(GOODS_KINDS as readonly string[]).includes(match[1])) return null
   return productShot(match[1] as GoodsKind, Number(match[2]))

@@ -3,7 +3,11 @@ import createDOMPurify, { type DOMPurify } from 'dompurify'
 
 // HTML that members write (forum posts, comments, answers, submissions) is cut
 // down to plain formatting and pictures before it is stored, so that no client,
-// however old, is handed script by another member.
+// however old, is handed script by another member. A picture stays only when
+// it is one the member may show: their own upload.
+
+/** Whether the member may show the picture at this address. */
+export type PictureCheck = (src: string) => boolean
 
 const SAFE_URL = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 // eslint-disable-next-line no-control-regex -- what a browser ignores inside a scheme
@@ -19,6 +23,8 @@ const ALLOWED_ATTR = ['src', 'alt', 'style', 'width', 'height', 'colspan', 'rows
 // A DOM takes a good half second to load: it is set up when first needed, so
 // that starting the server (and every test of it) does not wait for it.
 let dom: { window: Window & typeof globalThis; purifier: DOMPurify } | null = null
+// The check of the text being cleaned; cleaning runs start to end at once.
+let showsPicture: PictureCheck = () => false
 
 function setUp() {
   if (dom) return dom
@@ -30,25 +36,37 @@ function setUp() {
       data.keepAttr = false
     }
   })
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'IMG' && !showsPicture(node.getAttribute('src') ?? '')) node.remove()
+  })
   dom = { window, purifier }
   return dom
 }
 
-/** Member HTML as it may be stored: no script, handlers, links, frames or styles sheets. */
-export function cleanMemberHtml(html: string): string {
+/**
+ * Member HTML as it may be stored: no script, handlers, links, frames or style
+ * sheets, and only the pictures that `pictures` lets the member show.
+ */
+export function cleanMemberHtml(html: string, pictures: PictureCheck): string {
   if (!html) return ''
-  return setUp().purifier.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOWED_URI_REGEXP: SAFE_URL,
-  })
+  const { purifier } = setUp()
+  showsPicture = pictures
+  try {
+    return purifier.sanitize(html, {
+      ALLOWED_TAGS,
+      ALLOWED_ATTR,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+      ALLOWED_URI_REGEXP: SAFE_URL,
+    })
+  } finally {
+    showsPicture = () => false
+  }
 }
 
 /** The visible text of member HTML, for list descriptions. */
 export function textOf(html: string): string {
   const box = setUp().window.document.createElement('div')
-  box.innerHTML = cleanMemberHtml(html)
+  box.innerHTML = cleanMemberHtml(html, () => false)
   return (box.textContent ?? '').replace(/\s+/g, ' ').trim()
 }

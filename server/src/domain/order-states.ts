@@ -18,18 +18,19 @@ export const CLOSED_STATE = 9
 /**
  * The order list's tabs by the `type` they send. "已完成" lists what the
  * member has received, reviewed or not yet, so a received order waits there
- * for its review. The fragments are fixed texts, never built from input.
+ * for its review. The fragments are fixed texts, never built from input: the
+ * tab only picks one of them.
  */
-const TAB_FILTERS: Record<string, string> = {
-  WAITPAY: 'o.order_status = 0 AND o.pay_status = 0',
-  WAITSEND: 'o.order_status = 1 AND o.pay_status = 1 AND o.shipping_status = 0',
-  WAITRECEIVE: 'o.order_status = 1 AND o.shipping_status = 1',
-  WAITCCOMMENT: 'o.order_status IN (2, 4)',
-}
+const TAB_FILTERS = new Map([
+  ['WAITPAY', 'o.order_status = 0 AND o.pay_status = 0'],
+  ['WAITSEND', 'o.order_status = 1 AND o.pay_status = 1 AND o.shipping_status = 0'],
+  ['WAITRECEIVE', 'o.order_status = 1 AND o.shipping_status = 1'],
+  ['WAITCCOMMENT', 'o.order_status IN (2, 4)'],
+])
 
 /** The SQL condition of a tab; "全部" (0) and anything unknown list every order. */
 export function tabFilter(type: string): string {
-  return TAB_FILTERS[type] ?? '1 = 1'
+  return TAB_FILTERS.get(type) ?? '1 = 1'
 }
 
 type Stage = 'unpaid' | 'toShip' | 'shipped' | 'received' | 'finished' | 'cancelled'

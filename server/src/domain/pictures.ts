@@ -196,8 +196,8 @@ export function placeholder(name: string): string {
  * or null when the name is not a picture.
  */
 export function drawPicture(folder: 'static' | 'userimg' | 'images', name: string): string | null {
-  if (folder === 'static' && STATIC[name]) return STATIC[name]
-  if (folder === 'userimg' && USERIMG_PICTURES[name]) return USERIMG_PICTURES[name]
-  if (folder === 'images' && PUBLIC_IMAGES[name]) return PUBLIC_IMAGES[name]
+  if (folder === 'static' && Object.hasOwn(STATIC, name)) return STATIC[name]
+  if (folder === 'userimg' && Object.hasOwn(USERIMG_PICTURES, name)) return USERIMG_PICTURES[name]
+  if (folder === 'images' && Object.hasOwn(PUBLIC_IMAGES, name)) return PUBLIC_IMAGES[name]
   return isPictureName(name) ? placeholder(`${folder}/${name}`) : null
 }

@@ -82,19 +82,53 @@ export function audioType(data: Buffer): FileType | null {
   return AUDIO_TYPES.find((type) => type.matches(data)) ?? null
 }
 
-/** Keeps an accepted picture of the member and returns the path it is served at. */
+// A member uploads a few pictures for a post or a review and some chat
+// pictures and voice clips; the quota leaves room for that and stops a
+// member from filling the disk.
+export const UPLOADS_PER_HOUR = 30
+export const UPLOAD_BYTES_PER_DAY = 30 * 1024 * 1024
+
+export const TOO_MANY_UPLOADS = `每小时最多上传${UPLOADS_PER_HOUR}个文件，请稍后再试`
+export const TOO_MANY_BYTES = `每天最多上传${UPLOAD_BYTES_PER_DAY / 1024 / 1024}MB，请明天再试`
+
+const HOUR = 3600
+export const DAY = 86400
+
+/**
+ * Keeps an accepted file of the member and returns the path it is served at,
+ * or the refusal when it would take the member past the upload quota: so many
+ * files in the last hour, so many bytes in the last day, counted from what
+ * was uploaded, also when it has been taken back since.
+ */
 export function saveUpload(
   db: Db,
   memberId: number,
   data: Buffer,
   type: FileType,
   now = nowSeconds(),
-): string {
-  const name = `${randomBytes(16).toString('hex')}.${type.extension}`
-  db.prepare(
-    'INSERT INTO uploads (name, member_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(name, memberId, type.contentType, data, now)
-  return UPLOAD_PATH + name
+): { path: string } | { refusal: string } {
+  return db
+    .transaction(() => {
+      const used = db
+        .prepare<[number, number, number], { files: number; bytes: number }>(
+          `SELECT COUNT(*) FILTER (WHERE at > ?) AS files, COALESCE(SUM(bytes), 0) AS bytes
+           FROM upload_log WHERE member_id = ? AND at > ?`,
+        )
+        .get(now - HOUR, memberId, now - DAY)!
+      if (used.files >= UPLOADS_PER_HOUR) return { refusal: TOO_MANY_UPLOADS }
+      if (used.bytes + data.length > UPLOAD_BYTES_PER_DAY) return { refusal: TOO_MANY_BYTES }
+      const name = `${randomBytes(16).toString('hex')}.${type.extension}`
+      db.prepare(
+        'INSERT INTO uploads (name, member_id, content_type, data, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(name, memberId, type.contentType, data, now)
+      db.prepare('INSERT INTO upload_log (member_id, bytes, at) VALUES (?, ?, ?)').run(
+        memberId,
+        data.length,
+        now,
+      )
+      return { path: UPLOAD_PATH + name }
+    })
+    .immediate()
 }
 
 export interface StoredUpload {

@@ -17,7 +17,14 @@ function asText(value: unknown): string | undefined {
   return undefined
 }
 
+/** The record's own value under the name; what every object inherits is not a field. */
+function own(record: Record<string, unknown>, name: string): unknown {
+  return Object.hasOwn(record, name) ? record[name] : undefined
+}
+
 /** A field of the body, or of the query string when the body lacks it; '' when absent. */
 export function field(request: FastifyRequest, name: string): string {
-  return asText(asRecord(request.body)[name]) ?? asText(asRecord(request.query)[name]) ?? ''
+  return (
+    asText(own(asRecord(request.body), name)) ?? asText(own(asRecord(request.query), name)) ?? ''
+  )
 }

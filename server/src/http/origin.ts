@@ -11,6 +11,11 @@ export function parseOrigins(setting: string | undefined): string[] {
     .filter(Boolean)
 }
 
+/** The origin the request was sent to: the shop's own address, as the browser writes it. */
+export function ownOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`.toLowerCase()
+}
+
 /**
  * Whether a write comes from a page of another origin. The session cookie
  * rides along on any request to this host, whichever port the page came from,
@@ -21,9 +26,8 @@ export function isForeignWrite(request: FastifyRequest, allowed: ReadonlySet<str
   if (READS.has(request.method)) return false
   const origin = request.headers.origin
   if (origin !== undefined) {
-    const own = `${request.protocol}://${request.host}`.toLowerCase()
     const sender = origin.toLowerCase()
-    return sender !== own && !allowed.has(sender)
+    return sender !== ownOrigin(request) && !allowed.has(sender)
   }
   const site = request.headers['sec-fetch-site']
   return site === 'cross-site' || site === 'same-site'

@@ -21,6 +21,8 @@ export function srcUpload(app: FastifyInstance) {
     if (!session) return notSignedIn()
     const type = pictureType(data)
     if (!type) return fail(NOT_A_PICTURE)
-    return ok({ msg: '上传成功', src: saveUpload(app.db, session.memberId, data, type) })
+    const saved = saveUpload(app.db, session.memberId, data, type)
+    if ('refusal' in saved) return fail(saved.refusal)
+    return ok({ msg: '上传成功', src: saved.path })
   }
 }

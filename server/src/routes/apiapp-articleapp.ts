@@ -9,9 +9,11 @@ import {
   SUBMISSION_PARENT,
 } from '../domain/article-lists'
 import { idOf } from '../domain/forum'
+import { ownPictures } from '../domain/member-pictures'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember } from '../http/member'
+import { ownOrigin } from '../http/origin'
 import { pagedReply, pageOf } from '../http/paging'
 
 const PAGE_SIZE = 12
@@ -51,6 +53,7 @@ export default async function apiappArticleapp(app: FastifyInstance) {
         title,
         html,
         isOpen: field(request, 'is_open') === '1',
+        showsPicture: ownPictures(db, session.memberId, ownOrigin(request)),
       })
       return ok({ msg: '投稿成功' })
     }),

@@ -10,9 +10,11 @@ import {
   listPosts,
   toggleLike,
 } from '../domain/forum'
+import { ownPictures } from '../domain/member-pictures'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember, sessionOf } from '../http/member'
+import { ownOrigin } from '../http/origin'
 import { pagedReply, pageOf } from '../http/paging'
 
 const PAGE_SIZE = 12
@@ -82,7 +84,8 @@ export default async function apiappLuntan(app: FastifyInstance) {
       const postId = idOf(field(request, 'uid'))
       const content = textField(field(request, 'content'))
       if ('refusal' in content) return fail(content.refusal)
-      if (postId === null || !addComment(db, postId, session.memberId, content.text)) {
+      const pictures = ownPictures(db, session.memberId, ownOrigin(request))
+      if (postId === null || !addComment(db, postId, session.memberId, content.text, pictures)) {
         return fail(NO_POST)
       }
       return ok({ msg: '评论成功' })
@@ -99,7 +102,14 @@ export default async function apiappLuntan(app: FastifyInstance) {
       if (
         postId === null ||
         commentId === null ||
-        !answerComment(db, postId, commentId, session.memberId, content.text)
+        !answerComment(
+          db,
+          postId,
+          commentId,
+          session.memberId,
+          content.text,
+          ownPictures(db, session.memberId, ownOrigin(request)),
+        )
       ) {
         return fail('只有帖子作者可以回复')
       }

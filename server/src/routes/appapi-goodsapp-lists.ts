@@ -1,28 +1,28 @@
 import type { FastifyInstance } from 'fastify'
 import {
+  DEFAULT_PAGE_SIZE,
   goodsPage,
   goodsTile,
   pagedReply,
   readListCode,
   readOrder,
-  readPageNumber,
-  readPageSize,
 } from '../domain/catalogue'
 import { nowSeconds } from '../domain/clock'
 import { ok } from '../http/envelope'
 import { field } from '../http/fields'
+import { pageField, sizeField } from '../http/paging'
 
 export default async function appapiGoodsappLists(app: FastifyInstance) {
   // A list the server keeps under a code; an unknown code is an empty list.
   app.post('/appapi/goodsapp/goods_list_sont', async (request) => {
     const code = readListCode(field(request, 'q').trim())
-    const pageSize = readPageSize(field(request, 'pageSize'))
+    const pageSize = sizeField(request, 'pageSize', DEFAULT_PAGE_SIZE)
     if (!code) return ok(pagedReply({ rows: [], count: 0, pages: 0 }, []))
     const page = goodsPage(
       app.db,
       { code },
       readOrder(field(request, 'sort'), field(request, 'sort_asc')),
-      readPageNumber(field(request, 'p')),
+      pageField(request),
       pageSize,
       nowSeconds(),
     )

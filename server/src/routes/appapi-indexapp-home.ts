@@ -6,15 +6,15 @@ import {
   goodsPage,
   goodsTile,
   hotKeywords,
+  DEFAULT_PAGE_SIZE,
   pagedReply,
-  readPageNumber,
-  readPageSize,
   sectionCategories,
   type GoodsFilter,
 } from '../domain/catalogue'
 import { nowSeconds } from '../domain/clock'
 import { ok } from '../http/envelope'
 import { field } from '../http/fields'
+import { pageField, sizeField } from '../http/paging'
 
 const DEFAULT_ORDER = { sort: '' as const, asc: true }
 
@@ -30,8 +30,8 @@ export default async function appapiIndexappHome(app: FastifyInstance) {
       app.db,
       filter,
       DEFAULT_ORDER,
-      readPageNumber(field(request, 'p')),
-      readPageSize(field(request, 'pageSize')),
+      pageField(request),
+      sizeField(request, 'pageSize', DEFAULT_PAGE_SIZE),
       nowSeconds(),
     )
     return { result, tiles: result.rows.map(goodsTile) }

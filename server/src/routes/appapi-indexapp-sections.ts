@@ -2,15 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   goodsPage,
   goodsTile,
+  DEFAULT_PAGE_SIZE,
   pagedReply,
-  readPageNumber,
-  readPageSize,
   sectionCategories,
 } from '../domain/catalogue'
 import { nowSeconds } from '../domain/clock'
 import { commissions, SECTIONS, sectionNotices } from '../domain/sections'
 import { ok } from '../http/envelope'
 import { field } from '../http/fields'
+import { pageField, sizeField } from '../http/paging'
 import { forMember } from '../http/member'
 
 // The partner, venture and points sections: each a strip of its categories (the
@@ -36,8 +36,8 @@ export default async function appapiIndexappSections(app: FastifyInstance) {
       db,
       { section, category: categoryOf(request) },
       DEFAULT_ORDER,
-      readPageNumber(field(request, 'p')),
-      readPageSize(field(request, 'pageSize')),
+      pageField(request),
+      sizeField(request, 'pageSize', DEFAULT_PAGE_SIZE),
       nowSeconds(),
     )
     return { page, tiles: page.rows.map(goodsTile) }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { categoriesOf } from '../domain/article-lists'
 import { addPost, FORUM_PARENT, idOf } from '../domain/forum'
-import { allUploadsOf } from '../domain/member-pictures'
+import { allUploadsOf, ownPictures } from '../domain/member-pictures'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember } from '../http/member'
+import { ownOrigin } from '../http/origin'
 
 const TITLE_MAX = 20
 const CONTENT_MAX = 1000
@@ -66,6 +67,7 @@ export default async function appapiLuntan(app: FastifyInstance) {
         goodsId,
         hideUsername: field(request, 'hide_username') === '1',
         pictures,
+        showsPicture: ownPictures(db, session.memberId, ownOrigin(request)),
       })
       return ok({ msg: '发布成功' })
     }),

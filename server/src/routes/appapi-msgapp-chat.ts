@@ -30,6 +30,7 @@ import { demoAgentReply } from '../db/demo-chat'
 import { fail, ok, type Envelope } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember } from '../http/member'
+import { pageField } from '../http/paging'
 
 // Chat over HTTP: binding a chat link, sending, history, read marks, contacts
 // and groups. Messages are kept first and pushed to the links afterwards.
@@ -107,7 +108,7 @@ export default async function appapiMsgappChat(app: FastifyInstance) {
     forMember((request, session) => {
       const peer = wholeNumber(request, 'toid')
       const list = directHistory(db, session.memberId, peer, {
-        p: wholeNumber(request, 'p'),
+        p: pageField(request),
         rows: wholeNumber(request, 'rows'),
         after: wholeNumber(request, 'after'),
       })
@@ -152,7 +153,7 @@ export default async function appapiMsgappChat(app: FastifyInstance) {
       const groupId = wholeNumber(request, 'toid')
       if (!isGroupMember(db, groupId, session.memberId)) return fail('你不在这个群里')
       const list = groupHistory(db, groupId, {
-        p: wholeNumber(request, 'p'),
+        p: pageField(request),
         rows: wholeNumber(request, 'rows'),
         after: wholeNumber(request, 'after'),
       })
@@ -177,14 +178,7 @@ export default async function appapiMsgappChat(app: FastifyInstance) {
   app.post(
     '/appapi/msgapp/users_list',
     forMember((request, session) =>
-      ok(
-        contactsPage(
-          db,
-          session.memberId,
-          wholeNumber(request, 'p'),
-          wholeNumber(request, 'pageSize'),
-        ),
-      ),
+      ok(contactsPage(db, session.memberId, pageField(request), wholeNumber(request, 'pageSize'))),
     ),
   )
 
@@ -196,7 +190,7 @@ export default async function appapiMsgappChat(app: FastifyInstance) {
         choosableMembers(
           db,
           session.memberId,
-          wholeNumber(request, 'p'),
+          pageField(request),
           wholeNumber(request, 'pageSize'),
         ),
       )

@@ -66,7 +66,8 @@ export default async function appapiMsgappUploads(app: FastifyInstance) {
       if (!session) return fail('请先登录', -101)
       const type = kind.typeOf(data)
       if (!type) return fail(kind.wrongType, -1)
-      return ok({ url: saveUpload(db, session.memberId, data, type) })
+      const saved = saveUpload(db, session.memberId, data, type)
+      return 'refusal' in saved ? fail(saved.refusal, -1) : ok({ url: saved.path })
     }
   }
 

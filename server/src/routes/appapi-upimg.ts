@@ -23,6 +23,7 @@ export default async function appapiUpimg(app: FastifyInstance) {
     if (!session) return { state: '请先登录' }
     const type = pictureType(data)
     if (!type) return { state: NOT_A_PICTURE }
-    return { url: saveUpload(db, session.memberId, data, type) }
+    const saved = saveUpload(db, session.memberId, data, type)
+    return 'refusal' in saved ? { state: saved.refusal } : { url: saved.path }
   })
 }

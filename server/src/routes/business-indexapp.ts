@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { readPageNumber, readPageSize } from '../domain/catalogue'
+import { DEFAULT_PAGE_SIZE } from '../domain/catalogue'
 import { agentsPage } from '../domain/sections'
 import { ok } from '../http/envelope'
-import { field } from '../http/fields'
+import { pageField, sizeField } from '../http/paging'
 import { forMember } from '../http/member'
 
 export default async function businessIndexapp(app: FastifyInstance) {
@@ -12,8 +12,8 @@ export default async function businessIndexapp(app: FastifyInstance) {
     forMember((request) => {
       const page = agentsPage(
         app.db,
-        readPageNumber(field(request, 'p')),
-        readPageSize(field(request, 'pageSize')),
+        pageField(request),
+        sizeField(request, 'pageSize', DEFAULT_PAGE_SIZE),
       )
       return ok({ list: page.rows, curPageLen: page.rows.length, totalPage: page.pages })
     }),

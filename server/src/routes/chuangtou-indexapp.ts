@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { readPageNumber, readPageSize } from '../domain/catalogue'
+import { DEFAULT_PAGE_SIZE } from '../domain/catalogue'
 import { nowSeconds } from '../domain/clock'
 import { SECTIONS, sectionNotices } from '../domain/sections'
 import { disclaimer, projects, roundsPage } from '../domain/venture'
 import { ok } from '../http/envelope'
 import { field } from '../http/fields'
+import { pageField, sizeField } from '../http/paging'
 
 const wholeNumber = (text: string) => {
   const n = Number(text)
@@ -24,13 +25,13 @@ export default async function chuangtouIndexapp(app: FastifyInstance) {
   app.post('/chuangtou/indexapp/mianze', async () => disclaimer(db))
 
   app.post('/chuangtou/indexapp/ctlist', async (request) => {
-    const pageSize = readPageSize(field(request, 'pageSize'))
+    const pageSize = sizeField(request, 'pageSize', DEFAULT_PAGE_SIZE)
     const { list, pages } = roundsPage(
       db,
       {
         project: wholeNumber(field(request, 'ct_id')),
         type: wholeNumber(field(request, 'type')),
-        page: readPageNumber(field(request, 'p')),
+        page: pageField(request),
         pageSize,
       },
       nowSeconds(),

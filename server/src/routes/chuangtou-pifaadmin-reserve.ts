@@ -8,7 +8,10 @@ import { forAccount } from '../http/member'
 /** A place the member holds already: the page sends the member to the reservations. */
 const ALREADY_HELD = -2
 
-const DAYS: Record<string, ReserveDay> = { '1': 'today', '2': 'tomorrow' }
+const DAYS = new Map<string, ReserveDay>([
+  ['1', 'today'],
+  ['2', 'tomorrow'],
+])
 
 const barred = (isDis: number) => (isDis > 0 ? fail('您的账户暂不能预约') : null)
 
@@ -18,7 +21,7 @@ export default async function chuangtouPifaadminReserve(app: FastifyInstance) {
     forAccount((request, member) => {
       const refusal = barred(member.is_dis)
       if (refusal) return refusal
-      const day = DAYS[field(request, 'type')]
+      const day = DAYS.get(field(request, 'type'))
       if (!day) return fail('请选择预约场次')
       const lotId = Number(field(request, 'uid'))
       if (!Number.isSafeInteger(lotId) || lotId <= 0) return fail('该批次不存在')

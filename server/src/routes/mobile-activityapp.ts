@@ -6,7 +6,11 @@ import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember, sessionOf } from '../http/member'
 
-const CENTRE_ORDERS: Record<string, CentreOrder> = { 0: 0, 1: 1, 2: 2 }
+const CENTRE_ORDERS = new Map<string, CentreOrder>([
+  ['0', 0],
+  ['1', 1],
+  ['2', 2],
+])
 
 const REFUSALS: Record<Exclude<ClaimOutcome, 'claimed'>, string> = {
   unknown: '优惠券不存在或已过期',
@@ -18,7 +22,7 @@ const REFUSALS: Record<Exclude<ClaimOutcome, 'claimed'>, string> = {
 export default async function mobileActivityapp(app: FastifyInstance) {
   // Open to guests too; `isget` then says nothing is held. The reply is the list itself.
   app.post('/mobile/Activityapp/coupon_list', async (request) => {
-    const order = CENTRE_ORDERS[field(request, 'atype')] ?? 0
+    const order = CENTRE_ORDERS.get(field(request, 'atype')) ?? 0
     return centreCoupons(app.db, sessionOf(request)?.memberId ?? null, order, nowSeconds())
   })
 

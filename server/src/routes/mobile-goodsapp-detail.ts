@@ -7,6 +7,7 @@ import { isReviewType, reviewPage } from '../domain/reviews'
 import { fail, notSignedIn, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember, sessionOf } from '../http/member'
+import { pageField } from '../http/paging'
 
 const GONE = '商品不存在或已下架'
 
@@ -27,9 +28,8 @@ export default async function mobileGoodsappDetail(app: FastifyInstance) {
     const id = readId(field(request, 'goods_id'))
     if (!id || !findGoods(app.db, id)) return { ok: -1, msg: GONE }
     const type = Number(field(request, 'commentType') || 1)
-    const p = readId(field(request, 'p') || '1')
-    if (!isReviewType(type) || !p) return { ok: 0, msg: '参数有误', pagez: 0, commentlist: [] }
-    return { ok: 1, msg: '', ...reviewPage(app.db, id, type, p) }
+    if (!isReviewType(type)) return { ok: 0, msg: '参数有误', pagez: 0, commentlist: [] }
+    return { ok: 1, msg: '', ...reviewPage(app.db, id, type, pageField(request)) }
   })
 
   app.post(

@@ -2,15 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   categoryTree,
   DEFAULT_PAGE_SIZE,
+  KEYWORD_MAX_CHARS,
   goodsPage,
   goodsTile,
   readOrder,
-  readPageNumber,
   type GoodsFilter,
 } from '../domain/catalogue'
 import { nowSeconds } from '../domain/clock'
-import { ok } from '../http/envelope'
+import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
+import { pageField } from '../http/paging'
 
 export default async function mobileGoodsappLists(app: FastifyInstance) {
   // Hand-paged lists: the page's goods, the list's `count` and its number of `pages`.
@@ -19,7 +20,7 @@ export default async function mobileGoodsappLists(app: FastifyInstance) {
       app.db,
       filter,
       readOrder(field(request, 'sort'), field(request, 'sort_asc')),
-      readPageNumber(field(request, 'p')),
+      pageField(request),
       DEFAULT_PAGE_SIZE,
       nowSeconds(),
     )
@@ -33,9 +34,11 @@ export default async function mobileGoodsappLists(app: FastifyInstance) {
     })
   }
 
-  app.post('/mobile/goodsapp/search', async (request) =>
-    handPage(request, { keyword: field(request, 'q') }),
-  )
+  app.post('/mobile/goodsapp/search', async (request) => {
+    const keyword = field(request, 'q')
+    if (keyword.length > KEYWORD_MAX_CHARS) return fail(`搜索内容不能超过${KEYWORD_MAX_CHARS}个字`)
+    return handPage(request, { keyword })
+  })
 
   // A category of any level; an id that is no number lists nothing.
   app.post('/mobile/goodsapp/goodsList', async (request) => {

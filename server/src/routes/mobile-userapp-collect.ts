@@ -4,13 +4,13 @@ import { readId } from '../domain/ids'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember } from '../http/member'
+import { pageField } from '../http/paging'
 
 export default async function mobileUserappCollect(app: FastifyInstance) {
   app.post(
     '/mobile/userapp/collect_list',
     forMember((request, session) => {
-      const p = readId(field(request, 'p') || '1') ?? 1
-      return ok(favouritesPage(app.db, session.memberId, p))
+      return ok(favouritesPage(app.db, session.memberId, pageField(request)))
     }),
   )
 

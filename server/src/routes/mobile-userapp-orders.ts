@@ -8,6 +8,7 @@ import { NO_TRACKING, trackingDocument } from '../domain/shipping'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember } from '../http/member'
+import { pageField, sizeField } from '../http/paging'
 
 /** The order list's page size when the page sends none; never more than this many a page. */
 const PAGE_SIZE = 4
@@ -20,8 +21,8 @@ export default async function mobileUserappOrders(app: FastifyInstance) {
   app.post(
     '/mobile/userapp/order_list',
     forMember((request, session) => {
-      const page = readId(field(request, 'p') || '1') ?? 1
-      const size = Math.min(readId(field(request, 'pageSize')) ?? PAGE_SIZE, PAGE_SIZE_MAX)
+      const page = pageField(request)
+      const size = sizeField(request, 'pageSize', PAGE_SIZE, PAGE_SIZE_MAX)
       const type = field(request, 'type')
       return ok(orderListPage(db, { memberId: session.memberId, type, page, size }))
     }),

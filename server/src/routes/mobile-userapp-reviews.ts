@@ -4,10 +4,14 @@ import { boughtPage, itemToReview, submitReview, type BoughtFilter } from '../do
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember } from '../http/member'
-import { pageNumber } from '../http/page-number'
+import { pageField } from '../http/paging'
 
 /** The list's `status`: -1 every item, "0" those still to review, "1" the reviewed ones. */
-const FILTER_OF: Record<string, BoughtFilter> = { '-1': 'all', '0': 'waiting', '1': 'reviewed' }
+const FILTER_OF = new Map<string, BoughtFilter>([
+  ['-1', 'all'],
+  ['0', 'waiting'],
+  ['1', 'reviewed'],
+])
 
 const rank = (request: FastifyRequest, name: string) => Number(field(request, name) || 0)
 
@@ -15,8 +19,8 @@ export default async function mobileUserappReviews(app: FastifyInstance) {
   app.post(
     '/mobile/userapp/comment',
     forMember((request, session) => {
-      const filter = FILTER_OF[field(request, 'status')] ?? 'all'
-      return ok({ ok: 1, ...boughtPage(app.db, session.memberId, filter, pageNumber(request)) })
+      const filter = FILTER_OF.get(field(request, 'status')) ?? 'all'
+      return ok({ ok: 1, ...boughtPage(app.db, session.memberId, filter, pageField(request)) })
     }),
   )
 

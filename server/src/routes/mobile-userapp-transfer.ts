@@ -7,7 +7,7 @@ import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember } from '../http/member'
 import { amountField, paymentPasswordRefusal, retryKey } from '../http/money-form'
-import { pageNumber } from '../http/page-number'
+import { pageField } from '../http/paging'
 
 const RECORDS_PAGE_SIZE = 10
 
@@ -73,7 +73,7 @@ export default async function mobileUserappTransfer(app: FastifyInstance) {
   app.post(
     '/mobile/userapp/account_app',
     forMember((request, session) =>
-      ok(transferRecords(db, session.memberId, pageNumber(request), RECORDS_PAGE_SIZE)),
+      ok(transferRecords(db, session.memberId, pageField(request), RECORDS_PAGE_SIZE)),
     ),
   )
 }

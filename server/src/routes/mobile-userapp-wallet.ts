@@ -11,15 +11,9 @@ import { formatFen } from '../domain/money/amounts'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember } from '../http/member'
+import { pageField, sizeField } from '../http/paging'
 
 const DEFAULT_PAGE_SIZE = 10
-const MAX_PAGE_SIZE = 50
-
-/** A whole number from `min` read from a field, or `fallback` when it is none. */
-function wholeFrom(text: string, min: number, fallback: number): number {
-  const n = /^\d{1,9}$/.test(text.trim()) ? Number(text) : NaN
-  return n >= min ? n : fallback
-}
 
 // Each ledger reply carries both shapes the pages read: `list` for the asset
 // page, `account` for the earnings, consumption and exchange records.
@@ -52,11 +46,8 @@ export default async function mobileUserappWallet(app: FastifyInstance) {
     '/mobile/userapp/points',
     forMember((request, session) => {
       const type = field(request, 'type') || 'user_money'
-      const page = wholeFrom(field(request, 'p'), 1, 1)
-      const pageSize = Math.min(
-        wholeFrom(field(request, 'pageSize'), 1, DEFAULT_PAGE_SIZE),
-        MAX_PAGE_SIZE,
-      )
+      const page = pageField(request)
+      const pageSize = sizeField(request, 'pageSize', DEFAULT_PAGE_SIZE)
       const query = { memberId: session.memberId, page, pageSize }
       if (type === EXCHANGE_TYPE) {
         const moves = movesPage(app.db, { ...query, type })

@@ -12,7 +12,7 @@ import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forAccount, forMember } from '../http/member'
 import { amountField, paymentPasswordRefusal, retryKey } from '../http/money-form'
-import { pageNumber } from '../http/page-number'
+import { pageField } from '../http/paging'
 
 const HISTORY_PAGE_SIZE = 10
 const CARD_NUMBER = /^\d{12,19}$/
@@ -81,7 +81,7 @@ export default async function mobileUserappWithdraw(app: FastifyInstance) {
       const { rows, pages } = withdrawalPage(
         db,
         session.memberId,
-        pageNumber(request),
+        pageField(request),
         HISTORY_PAGE_SIZE,
       )
       const lis = rows.map((row) => ({

@@ -83,11 +83,15 @@ export default definePage((ctx) => {
     void loadOrder()
   }
 
+  /** The share code of the order's pay-on-behalf link, as the server gave it. */
+  let share = ''
+
   async function loadOrder(): Promise<void> {
     const reply = await orderForPayment.call(ctx, { token: ctx.login.token, order_id: orderId })
     if (!reply.ok) return
     if (reply.data.status > 0) {
       state.order = { order_amount: reply.data.order.order_amount }
+      share = reply.data.share
       const member = await memberIndex.call(ctx, { token: ctx.login.token })
       if (member.ok && member.data.member) state.user = member.data.member
       return
@@ -122,7 +126,8 @@ export default definePage((ctx) => {
     const member = ctx.login.userInfo
     const title = `您的好友${asText(member.xingming)}希望您帮他支付${state.order.order_amount}元`
     const portrait = asText(member.head_pic)
-    const path = pageUrl('pages/money/paydf', { order_id: orderId })
+    // the code lets the friend see and pay this order, and no other
+    const path = pageUrl('pages/money/paydf', { order_id: orderId, share })
     await ctx.api.xcxshare(
       title,
       portrait ? ctx.js.imghttp(portrait) : '',

@@ -8,7 +8,8 @@ import { readyToPay } from '@/flows/online-payment'
 import { afterPayment, createDetailRedirect } from './payment-pages'
 
 // The page a friend's card opens: the friend sees the order and pays it with
-// WeChat Pay. Nothing here is the friend's own, so no token is sent.
+// WeChat Pay. Nothing here is the friend's own, so no token is sent; the
+// card's share code shows the server that the member shared this order.
 export default definePage((ctx) => {
   const state = reactive({
     order: { order_amount: '', consignee: '' },
@@ -16,10 +17,11 @@ export default definePage((ctx) => {
     isRotate: false,
   })
   let orderId = ''
+  let share = ''
   const redirect = createDetailRedirect(ctx, () => state.isRotate)
 
   async function loadOrder(): Promise<void> {
-    const reply = await orderForPayment.call(ctx, { order_id: orderId })
+    const reply = await orderForPayment.call(ctx, { order_id: orderId, share })
     if (!reply.ok) return
     if (reply.data.status > 0) {
       state.order = reply.data.order
@@ -31,7 +33,7 @@ export default definePage((ctx) => {
   }
 
   const pay = guarded(ctx, state, 'isRotate', async () => {
-    const reply = await payOnBehalfOrder.call(ctx, { order_id: orderId, code: '' })
+    const reply = await payOnBehalfOrder.call(ctx, { order_id: orderId, code: '', share })
     if (!readyToPay(ctx, reply, '获得订单信息失败')) return
     const outcome = await ctx.platform.payment.wechatSigned(reply.data.params)
     return afterPayment(ctx, outcome) ? LEAVING : undefined
@@ -39,7 +41,10 @@ export default definePage((ctx) => {
 
   return {
     state,
-    onLoad: (query: Record<string, string>) => void (orderId = asText(query.order_id)),
+    onLoad: (query: Record<string, string>) => {
+      orderId = asText(query.order_id)
+      share = asText(query.share)
+    },
     onShow: () => {
       redirect.shown()
       void loadOrder()

@@ -43,8 +43,12 @@ export default definePage((ctx) => {
     placedAt: (info: OrderInfo) => timeTodate('Y-m-d H:i', info.add_time * 1000),
     amountDue: (info: OrderInfo) => formatMoney(info.order_amount, 2),
     /** The state with its payment state, where no pay button is offered. */
-    stateLine: (info: OrderInfo) =>
-      `${info.order_status_desc}|${state.payStatusNames[info.pay_status] ?? ''}`,
+    stateLine: (info: OrderInfo) => {
+      // the names come from the server, keyed by the order's own state
+      const names = state.payStatusNames
+      const paid = Object.hasOwn(names, info.pay_status) ? names[info.pay_status] : ''
+      return `${info.order_status_desc}|${paid}`
+    },
     pay: () => ctx.api.urlto(withOrder('pages/money/pay')),
     track: () => ctx.api.urlto(withOrder('pages/order/wuliu')),
   }

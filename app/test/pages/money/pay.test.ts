@@ -30,7 +30,9 @@ const ORDER_INFO = { status: 1, msg: '', out_trade_no: 'VP1', cashier_url: '/san
 type Script = (http: FakeHttp) => void
 
 const ORDER_SHOWN: Script = (http) => {
-  http.reply(orderForPayment.path, { body: { status: 1, order: { order_amount: '198.00' } } })
+  http.reply(orderForPayment.path, {
+    body: { status: 1, order: { order_amount: '198.00' }, share: 'S7hareC0de' },
+  })
   http.reply(memberIndex.path, { body: { status: 1, user: { ...PAYER, user_money: '1288.50' } } })
 }
 
@@ -326,15 +328,15 @@ describe('paying from the green points', () => {
 })
 
 describe('asking a WeChat friend to pay', () => {
-  it('shares a card with the amount as sent, the portrait and the pay-on-behalf page', async () => {
+  it("shares a card with the amount as sent, the portrait and the pay-on-behalf page with the order's share code", async () => {
     const page = await shown()
     await choose(page, 5)
     expect(page.app.platform.shares).toEqual([
       expect.objectContaining({
         title: '您的好友林晓雨希望您帮他支付198.00元',
         imageUrl: 'http://shop.test/public/userimg/a.png',
-        path: 'pages/money/paydf?order_id=42',
-        webpageUrl: 'http://shop.test/#/pages/money/paydf?order_id=42',
+        path: 'pages/money/paydf?order_id=42&share=S7hareC0de',
+        webpageUrl: 'http://shop.test/#/pages/money/paydf?order_id=42&share=S7hareC0de',
       }),
     ])
     expect(page.model.state.isRotate).toBe(false)
@@ -349,7 +351,7 @@ describe('asking a WeChat friend to pay', () => {
 
 describe('the pay-on-behalf page', () => {
   const friendPage = () =>
-    openOn('pages/money/paydf?order_id=42', paydf, {}, (http) => {
+    openOn('pages/money/paydf?order_id=42&share=S7hareC0de', paydf, {}, (http) => {
       http.reply(orderForPayment.path, {
         body: {
           status: 1,
@@ -360,13 +362,20 @@ describe('the pay-on-behalf page', () => {
       http.reply(payOnBehalfOrder.path, { body: { status: 1, ...PARAMS } })
     })
 
-  it('asks for the order by its id alone and pays with the signed parameters', async () => {
+  it("asks for the order by its id and the card's share code alone and pays with the signed parameters", async () => {
     const page = friendPage()
     await flush()
-    expect(page.http.sent(orderForPayment.path)[0].data).toEqual({ order_id: '42' })
+    expect(page.http.sent(orderForPayment.path)[0].data).toEqual({
+      order_id: '42',
+      share: 'S7hareC0de',
+    })
     expect(page.model.state.order.consignee).toBe('林**')
     await page.tap(page.model.pay)
-    expect(page.http.sent(payOnBehalfOrder.path)[0].data).toEqual({ order_id: '42', code: '' })
+    expect(page.http.sent(payOnBehalfOrder.path)[0].data).toEqual({
+      order_id: '42',
+      code: '',
+      share: 'S7hareC0de',
+    })
     expect(page.app.platform.paymentCalls[0]).toMatchObject({
       kind: 'wechatSigned',
       info: {

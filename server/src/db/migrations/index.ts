@@ -20,6 +20,7 @@ import { merchantPayments } from './0019-merchant-payments'
 import { pointsOrdersPaidByPoints } from './0020-points-orders-paid-by-points'
 import { orderLinesStockTaken } from './0021-order-lines-stock-taken'
 import { ventureSchedules } from './0022-venture-schedules'
+import { uploadLog } from './0023-upload-log'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
 export const migrations: readonly Migration[] = [
@@ -44,4 +45,5 @@ export const migrations: readonly Migration[] = [
   pointsOrdersPaidByPoints,
   orderLinesStockTaken,
   ventureSchedules,
+  uploadLog,
 ]
