@@ -39,6 +39,8 @@ export class PageEntry {
   model: PageModel | null = null
   visible = false
   alive = true
+  /** It holds what an earlier member saw: it loads afresh before it shows again. */
+  stale = false
 
   constructor(
     address: PageAddress,
@@ -138,9 +140,33 @@ export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
     return entry
   }
 
+  /** A page built again from its address, in the place of a stale one. */
+  function renew(entry: PageEntry): PageEntry {
+    entry.unload()
+    const fresh = new PageEntry(entry, clock, log)
+    if (tabs.get(entry.path) === entry) tabs.set(entry.path, fresh)
+    return fresh
+  }
+
   function showTop(): void {
-    const entry = top()
+    let entry = top()
+    if (entry?.stale && !entry.visible) stack[stack.length - 1] = entry = renew(entry)
     if (entry && !entry.visible) entry.show()
+    changed()
+  }
+
+  /**
+   * The member has gone: tab pages out of sight close now, every other page
+   * loads afresh when it next shows. The page on screen keeps what it shows
+   * until then, as its own reply left it.
+   */
+  function forgetMember(): void {
+    for (const [path, entry] of tabs) {
+      if (stack.includes(entry)) continue
+      entry.unload()
+      tabs.delete(path)
+    }
+    for (const entry of stack) entry.stale = true
     changed()
   }
 
@@ -227,6 +253,7 @@ export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
     relaunch,
     back,
     start,
+    forgetMember,
     onChange(listener: () => void): () => void {
       listeners.add(listener)
       return () => listeners.delete(listener)
