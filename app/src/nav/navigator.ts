@@ -41,6 +41,8 @@ export class PageEntry {
   alive = true
   /** It holds what an earlier member saw: it loads afresh before it shows again. */
   stale = false
+  /** What the back key closes first while a panel or sheet of the page is open, latest last. */
+  readonly backClaims: (() => void)[] = []
 
   constructor(
     address: PageAddress,
@@ -156,6 +158,31 @@ export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
   }
 
   /**
+   * While a panel or sheet of `entry` is open the back key closes it instead
+   * of the page; the page gives the claim up when the panel closes.
+   */
+  function claimBack(entry: PageEntry, close: () => void): () => void {
+    const claim = () => close()
+    entry.backClaims.push(claim)
+    changed()
+    return () => {
+      const at = entry.backClaims.indexOf(claim)
+      if (at < 0) return
+      entry.backClaims.splice(at, 1)
+      changed()
+    }
+  }
+
+  /** The back key on the top page's open panel: closes it, if there is one. */
+  function closeClaimed(): boolean {
+    const claim = top()?.backClaims.pop()
+    if (!claim) return false
+    claim()
+    changed()
+    return true
+  }
+
+  /**
    * The member has gone: tab pages out of sight close now, every other page
    * loads afresh when it next shows. The page on screen keeps what it shows
    * until then, as its own reply left it.
@@ -254,6 +281,10 @@ export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
     back,
     start,
     forgetMember,
+    claimBack,
+    closeClaimed,
+    /** The top page has a panel open that the back key closes first. */
+    backClaimed: () => (top()?.backClaims.length ?? 0) > 0,
     onChange(listener: () => void): () => void {
       listeners.add(listener)
       return () => listeners.delete(listener)
