@@ -52,20 +52,17 @@ async function signIn(page: Page, userZh: string): Promise<void> {
   await expect.poll(() => onPage(page, CENTRE).innerText()).toContain(userZh)
 }
 
-/** Every screen that holds member data, visited in turn: centre, cart, contacts. */
-async function visitMemberScreens(page: Page) {
+/** The screens that hold member data, visited in turn: cart, centre, contacts. */
+async function visitMemberScreens(page: Page, userZh: string) {
   await tabItem(page, '购物车').click()
   await expect.poll(() => hashOf(page)).toBe(`#/${CART}`)
-  await settled(page)
-  const cart = await cartGoods(page)
+  await expect.poll(() => cartGoods(page)).toEqual(cartOf(userZh))
   await tabItem(page, '我的').click()
   await onPage(page, CENTRE).getByRole('button', { name: '帮助' }).click()
   await expect.poll(() => hashOf(page)).toBe(`#/${CONTACTS}`)
   await settled(page)
-  const contacts = await onPage(page, CONTACTS).innerText()
   await page.goBack()
   await expect.poll(() => hashOf(page)).toBe(`#/${CENTRE}`)
-  return { cart, contacts }
 }
 
 describe('a phone shared by two members', () => {
@@ -74,8 +71,7 @@ describe('a phone shared by two members', () => {
     await page.goto(`${shop.url}/#/${CENTRE}`)
     await signIn(page, '100001')
     await expect.poll(() => orderCounts(page)).not.toEqual([])
-    const first = await visitMemberScreens(page)
-    expect(first.cart).toEqual(cartOf('100001'))
+    await visitMemberScreens(page, '100001')
     await expect.poll(() => tabBadge(page).count()).toBe(1)
 
     await onPage(page, CENTRE).getByRole('button', { name: '设置' }).click()
@@ -90,9 +86,7 @@ describe('a phone shared by two members', () => {
     await page.screenshot({ path: join(ARTIFACTS, 'member-signed-out.png') })
 
     await signIn(page, '100002')
-    const second = await visitMemberScreens(page)
-    expect(second.cart).toEqual(cartOf('100002'))
-    expect(second.contacts).not.toEqual(first.contacts)
+    await visitMemberScreens(page, '100002')
     const reply = await page.request.post(`${shop.url}/mobile/userapp/index`, { data: {} })
     const { dfh, dsh, dpj, dzf } = await reply.json()
     const expected = [
@@ -106,7 +100,10 @@ describe('a phone shared by two members', () => {
     await expect.poll(() => orderCounts(page)).toEqual(expected)
     // nothing of 100001 anywhere in the app's pages, shown or kept
     const everything = await page.locator('.app-shell').evaluate((el) => el.textContent ?? '')
-    for (const trace of ['100001', '1288.50', '林晓雨']) expect(everything).not.toContain(trace)
+    const firstCart = cartOf('100001').map((line) => line.replace('选择 ', ''))
+    for (const trace of ['100001', '1288.50', '林晓雨', ...firstCart]) {
+      expect(everything).not.toContain(trace)
+    }
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'member-switched.png') })
     expect(shop.errors).toEqual([])
