@@ -96,6 +96,25 @@ async function send(page: Page, text: string) {
   await expect.poll(() => chat.getByPlaceholder('请输入聊天内容').inputValue()).toBe('')
 }
 
+describe('customer service for a newcomer', () => {
+  it("shows the member's first message above the demo agent's reply, as stored", async () => {
+    const phone = await shop.memberPhone('100003')
+    const query = new URLSearchParams({ u: String(idOf('100004')), title: '客服小薇' })
+    await phone.page.goto(`${shop.url}/#/pages/msg/index?${query}`)
+    const chat = chatOf(phone.page)
+    await expect.poll(() => phone.page.locator('.van-toast').innerText()).toContain('连接成功')
+    await send(phone.page, '你好，请问怎么退货？')
+    await expect.poll(() => chat.locator('.bubble').count()).toBe(2)
+    expect(await chat.locator('.bubble').allInnerTexts()).toEqual([
+      '你好，请问怎么退货？',
+      expect.stringContaining('【演示自动回复】'),
+    ])
+    await settled(phone.page)
+    await phone.page.screenshot({ path: join(ARTIFACTS, 'chat-newcomer.png') })
+    expect(shop.errors).toEqual([])
+  })
+})
+
 describe('chatting between two members', () => {
   it('carries text both ways, a picture and a recorded voice message', async () => {
     const ann = await openChat('100001', '100002', '陈子墨')

@@ -57,6 +57,51 @@ describe('the forum', () => {
   })
 })
 
+describe('a picture post', () => {
+  it('is sent once from 发布, and the member is back on the forum list where it stands first', async () => {
+    const { page } = await shop.memberPhone('100002')
+    await page.goto(`${shop.url}/#/pages/luntan/jiaoliu`)
+    const forum = onPage(page, 'pages/luntan/jiaoliu')
+    await expect.poll(() => forum.locator('article.post').count()).toBeGreaterThan(0)
+    await forum.getByRole('button', { name: '发布' }).click()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/luntan/add')
+    const form = onPage(page, 'pages/luntan/add')
+    // the rule is stated before the member tries
+    await expect.poll(() => form.innerText()).toContain('请上传3张以上图片')
+    await form.getByPlaceholder('请输入标题').fill('三盒绿茶开箱')
+    await form.getByRole('textbox').nth(1).fill('包装精致，茶香清新')
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (
+      await chooser
+    ).setFiles([
+      pictureFile('a.png', [200, 40, 40]),
+      pictureFile('b.png', [40, 200, 40]),
+      pictureFile('c.png', [40, 40, 200]),
+    ])
+    await expect.poll(() => form.locator('.uploader .tile img').count()).toBe(3)
+    await expect.poll(() => form.locator('.uploader .percent').count()).toBe(0)
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'picture-post-form.png') })
+
+    // a double tap sends one post
+    await form.getByRole('button', { name: '发布晒图' }).dblclick()
+    await expect.poll(() => hashOf(page)).toBe('#/pages/luntan/jiaoliu')
+    await expect
+      .poll(() => forum.locator('article.post').first().innerText())
+      .toContain('三盒绿茶开箱')
+    const posts = shop.server.db
+      .prepare<[string], number>('SELECT COUNT(*) FROM forum_posts WHERE title = ?')
+      .pluck()
+      .get('三盒绿茶开箱')
+    expect(posts).toBe(1)
+    expect(await page.locator('[data-page="pages/luntan/add"]').count()).toBe(0)
+    await settled(page)
+    await page.screenshot({ path: join(ARTIFACTS, 'picture-post-listed.png') })
+    expect(shop.errors).toEqual([])
+  })
+})
+
 describe('submissions', () => {
   it('one is written with bold text and a picture, listed, made private and deleted', async () => {
     const { page } = await shop.memberPhone('100001')

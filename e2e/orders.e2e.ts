@@ -44,6 +44,25 @@ async function openTab(page: Page, tab: string) {
 }
 
 describe('following orders', () => {
+  it('after a failed first load of the list, a tap on the retry line asks page 1 again', async () => {
+    const { page } = await shop.memberPhone('100001')
+    let failures = 1
+    const asked: number[] = []
+    await page.route('**/mobile/userapp/order_list', (route) => {
+      const body = route.request().postData() ?? ''
+      const p = body.startsWith('{') ? JSON.parse(body).p : new URLSearchParams(body).get('p')
+      asked.push(Number(p))
+      return failures-- > 0 ? route.abort() : route.continue()
+    })
+    await page.goto(`${shop.url}/#/${LIST}?state=0`)
+    const list = onPage(page, LIST)
+    await list.getByText('加载失败，点击重试').click()
+    await expect.poll(async () => (await shownOrders(page)).length).toBeGreaterThan(0)
+    expect(asked.slice(0, 2)).toEqual([1, 1])
+    // the one failure is the load the test broke
+    expect(shop.errors.splice(0)).toEqual([expect.stringContaining('order_list')])
+  })
+
   it('lists, cancels, details, tracks and receives the first member’s orders', async () => {
     const sn = (id: number) => orderRow(id).order_sn
     const { page } = await shop.memberPhone('100001')

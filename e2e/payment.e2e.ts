@@ -57,10 +57,14 @@ describe('paying an order', () => {
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'payment-page.png') })
 
-    await view.getByText('绿色积分支付').click()
+    await view.getByRole('radio', { name: /绿色积分支付/ }).click()
     await view.getByRole('button', { name: '确认支付' }).click()
     const box = page.getByRole('dialog', { name: '输入支付密码' })
-    await box.getByPlaceholder('请输入支付密码').fill('888888')
+    const field = box.getByPlaceholder('请输入支付密码')
+    // the box takes the focus as it opens: the member types at once
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+    await page.keyboard.type('888888')
+    expect(await field.inputValue()).toBe('888888')
     // the confirm button spins while the box is open; only the box's own fade has to end
     await page.waitForFunction(() =>
       document

@@ -71,7 +71,7 @@ describe('reviews', () => {
     await page.goto(`${shop.url}/#/pages/user/pingjia?logid=2`)
     const merchant = onPage(page, 'pages/user/pingjia')
     await expect.poll(() => merchant.locator('.desc').innerText()).toBe('付款给 老街坊川味小馆')
-    await merchant.getByLabel('满意度').locator('.van-rate__item').nth(4).click()
+    await merchant.getByLabel('满意度').getByRole('radio').nth(4).click()
     await merchant
       .getByPlaceholder('说说你的心得，分享给想买的他们吧')
       .fill('水煮鱼麻辣鲜香，上菜快。')

@@ -22,7 +22,7 @@ export async function fillReview(page: Page, review: Review): Promise<Locator> {
   for (const [index, title] of RATINGS.entries()) {
     await form
       .getByLabel(title)
-      .locator('.van-rate__item')
+      .getByRole('radio')
       .nth(review.stars[index] - 1)
       .click()
   }

@@ -62,6 +62,8 @@ export async function openShop(options: ShopOptions = {}) {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      // the shop's members live in China: times on screen read as theirs
+      timezoneId: 'Asia/Shanghai',
       ...options,
     })
     contexts.push(context)

@@ -3,6 +3,7 @@ import type { Settings } from '@/settings'
 import { createNavigator } from '@/nav/navigator'
 import { pageNav } from '@/nav/page-nav'
 import { createTabBar } from '@/nav/tab-bar'
+import { forgetMemberOnChange } from '@/nav/forget-member'
 import { createApi, shortcutsOf } from '@/common/api'
 import { URLAPI_KEY } from '@/common/storage-keys'
 import { createClickGuard } from '@/common/click-guard'
@@ -52,6 +53,7 @@ export function createAppServices(platform: Platform, settings: Settings) {
   const urltabtonto = shortcutsOf($api)
   const login = createLoginStore(platform.storage)
   const tabBar = createTabBar()
+  forgetMemberOnChange({ login, navigator, tabBar })
 
   return {
     platform,

@@ -27,7 +27,16 @@ export interface NavScope {
   back(delta?: number): boolean
   /** The model of the page below, so that a choice can be handed down before going back. */
   prePage<P = BelowPage>(): ModelOf<P> | undefined
+  /**
+   * While a panel or sheet is open the back key calls `close` instead of
+   * leaving the page; the returned release gives the claim up (call it when
+   * the panel closes by other means).
+   */
+  claimBack(close: () => void): () => void
 }
+
+/** The part of the navigation a panel needs: its claim on the back key. */
+export type BackKey = Pick<NavScope, 'claimBack'>
 
 export interface ApiDeps {
   platform: Platform

@@ -20,7 +20,11 @@ export interface AccountEntry {
   user_gw: string
   change_time: number
   desc: string
+  /** Every account's signed amount the movement carries, by the account's name. */
+  amounts: Record<string, string>
 }
+
+const NOT_AMOUNTS = new Set(['log_id', 'change_time', 'desc'])
 
 const ledgerEntry = (e: Fields): LedgerEntry => ({
   log_id: asText(e.log_id),
@@ -38,6 +42,14 @@ const accountEntry = (e: Fields): AccountEntry => ({
   user_gw: asText(e.user_gw),
   change_time: asNumber(e.change_time),
   desc: asText(e.desc),
+  amounts: Object.fromEntries(
+    Object.entries(e)
+      .filter(
+        ([name, value]) =>
+          !NOT_AMOUNTS.has(name) && (typeof value === 'string' || typeof value === 'number'),
+      )
+      .map(([name, value]) => [name, asText(value)]),
+  ),
 })
 
 /** One page of one account's movements, in both shapes the pages read. */

@@ -17,8 +17,8 @@ const GUARD = 'guard'
 
 /**
  * Mirrors the top page in the address bar and lets the browser's back button
- * go back. On a root page no extra entry is kept, so the back button leaves
- * the app as on a phone. A link to another page's hash opens that page.
+ * go back, or close the panel a page holds open. On a root page with nothing
+ * open no extra entry is kept, so the back button leaves the app as on a phone. A link to another page's hash opens that page.
  */
 export function syncHistory(navigator: Navigator, location: LocationService): () => void {
   let guarded = false
@@ -27,7 +27,7 @@ export function syncHistory(navigator: Navigator, location: LocationService): ()
   const currentHash = () => hashOf(navigator.top()?.url ?? '')
 
   function mirror(): void {
-    const wantGuard = navigator.stack.length > 1
+    const wantGuard = navigator.stack.length > 1 || navigator.backClaimed()
     if (wantGuard && !guarded) {
       location.replace(currentHash(), BASE)
       location.push(currentHash(), GUARD)
@@ -60,7 +60,8 @@ export function syncHistory(navigator: Navigator, location: LocationService): ()
     if (!guarded) return mirror()
     // The back button: it landed on the root's entry or on an older spare one.
     guarded = location.mark() === GUARD
-    if (!navigator.back()) mirror()
+    // an open panel closes first and the page stays
+    if (navigator.closeClaimed() || !navigator.back()) mirror()
   })
   mirror()
   return () => {

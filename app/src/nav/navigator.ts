@@ -39,6 +39,10 @@ export class PageEntry {
   model: PageModel | null = null
   visible = false
   alive = true
+  /** It holds what an earlier member saw: it loads afresh before it shows again. */
+  stale = false
+  /** What the back key closes first while a panel or sheet of the page is open, latest last. */
+  readonly backClaims: (() => void)[] = []
 
   constructor(
     address: PageAddress,
@@ -138,9 +142,58 @@ export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
     return entry
   }
 
+  /** A page built again from its address, in the place of a stale one. */
+  function renew(entry: PageEntry): PageEntry {
+    entry.unload()
+    const fresh = new PageEntry(entry, clock, log)
+    if (tabs.get(entry.path) === entry) tabs.set(entry.path, fresh)
+    return fresh
+  }
+
   function showTop(): void {
-    const entry = top()
+    let entry = top()
+    if (entry?.stale && !entry.visible) stack[stack.length - 1] = entry = renew(entry)
     if (entry && !entry.visible) entry.show()
+    changed()
+  }
+
+  /**
+   * While a panel or sheet of `entry` is open the back key closes it instead
+   * of the page; the page gives the claim up when the panel closes.
+   */
+  function claimBack(entry: PageEntry, close: () => void): () => void {
+    const claim = () => close()
+    entry.backClaims.push(claim)
+    changed()
+    return () => {
+      const at = entry.backClaims.indexOf(claim)
+      if (at < 0) return
+      entry.backClaims.splice(at, 1)
+      changed()
+    }
+  }
+
+  /** The back key on the top page's open panel: closes it, if there is one. */
+  function closeClaimed(): boolean {
+    const claim = top()?.backClaims.pop()
+    if (!claim) return false
+    claim()
+    changed()
+    return true
+  }
+
+  /**
+   * The member has gone: tab pages out of sight close now, every other page
+   * loads afresh when it next shows. The page on screen keeps what it shows
+   * until then, as its own reply left it.
+   */
+  function forgetMember(): void {
+    for (const [path, entry] of tabs) {
+      if (stack.includes(entry)) continue
+      entry.unload()
+      tabs.delete(path)
+    }
+    for (const entry of stack) entry.stale = true
     changed()
   }
 
@@ -227,6 +280,11 @@ export function createNavigator({ clock, log = () => {} }: NavigatorOptions) {
     relaunch,
     back,
     start,
+    forgetMember,
+    claimBack,
+    closeClaimed,
+    /** The top page has a panel open that the back key closes first. */
+    backClaimed: () => (top()?.backClaims.length ?? 0) > 0,
     onChange(listener: () => void): () => void {
       listeners.add(listener)
       return () => listeners.delete(listener)

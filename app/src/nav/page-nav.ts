@@ -20,5 +20,7 @@ export function pageNav(navigator: Navigator, entry?: PageEntry): NavScope {
     relaunch: (url) => navigator.relaunch(url),
     back: (delta) => onTop() && navigator.back(delta),
     prePage,
+    // outside a page no panel can hold the key
+    claimBack: (close) => (entry ? navigator.claimBack(entry, close) : () => {}),
   }
 }

@@ -23,6 +23,9 @@ export function createTabBar() {
     removeBadge(index: number) {
       delete badges[index]
     },
+    clearBadges() {
+      for (const index of Object.keys(badges)) delete badges[Number(index)]
+    },
   }
 }
 

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { syncHistory } from '@/nav/history-sync'
 import { syncWindowTitle } from '@/nav/window-title'
+import { createSheet } from '@/common/sheet'
 import { definePage } from '@/nav/page-context'
+import detailPage from '@/pages/detail/detail'
 import { flush } from '../support/fake-platform'
 import { createTestApp, openPage } from '../support/test-app'
 
@@ -224,5 +226,55 @@ describe('address bar', () => {
     app.services.navigator.start('pages/set/women?v=2')
     expect(paths(app)).toEqual(['pages/index/index', 'pages/set/women'])
     expect(app.services.navigator.top()?.query).toEqual({ v: '2' })
+  })
+})
+
+describe('the back key', () => {
+  it('closes an open share panel first and stays on the page; the next press leaves it', async () => {
+    const app = createTestApp()
+    const { navigator } = app.services
+    navigator.start('')
+    syncHistory(navigator, app.platform.location)
+    const { model } = openPage(app, 'pages/detail/detail', detailPage)
+    await flush()
+    model.openShare()
+    app.platform.clock.advance(10)
+    expect(model.share.state.open).toBe(true)
+
+    app.platform.pressBack()
+    expect(model.share.state.open).toBe(false)
+    expect(paths(app)).toEqual(['pages/index/index', 'pages/detail/detail'])
+    expect(app.platform.location.hash()).toBe('#/pages/detail/detail')
+
+    app.platform.clock.advance(1000)
+    app.platform.pressBack()
+    expect(paths(app)).toEqual(['pages/index/index'])
+  })
+
+  it('on a root page keeps one entry for the open sheet, and none once the sheet is closed by hand', () => {
+    const app = createTestApp()
+    const { navigator } = app.services
+    navigator.start('')
+    syncHistory(navigator, app.platform.location)
+    const { ctx } = openPage(
+      app,
+      'pages/index/index',
+      definePage(() => ({})),
+    )
+    const sheet = createSheet(ctx.timers, ctx.nav)
+    const entries = () => app.platform.hashHistory.length
+
+    sheet.open()
+    expect(entries()).toBe(2)
+    app.platform.pressBack()
+    expect(sheet.state).toBe('hide')
+    expect(paths(app)).toEqual(['pages/index/index'])
+    expect(entries()).toBe(1)
+
+    app.platform.clock.advance(250)
+    sheet.open()
+    sheet.close()
+    expect(entries()).toBe(1)
+    expect(navigator.backClaimed()).toBe(false)
   })
 })

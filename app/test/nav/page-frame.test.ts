@@ -76,4 +76,31 @@ describe('page frame', () => {
     expect(frame.find('[role="alert"]').exists()).toBe(false)
     expect(frame.find('.delayed-move').exists()).toBe(true)
   })
+
+  it("a see-through title bar takes its colour as the page scrolls, its arrow readable over the page's picture until then", async () => {
+    const app = createTestApp()
+    const def = {
+      ...findPage('pages/pifa/pifa')!,
+      view: () => import('./fixtures/DelayedMove.vue'),
+    }
+    const entry = new PageEntry({ def, path: def.path, query: {} }, app.platform.clock)
+    const frame = await mountFrame(app, entry)
+    const bar = () => frame.get('.title-bar')
+    const scrollTo = async (top: number) => {
+      const body = frame.get('.page-body').element as HTMLElement
+      body.scrollTop = top
+      await frame.get('.page-body').trigger('scroll')
+    }
+    const look = () => ({
+      background: (bar().element as HTMLElement).style.getPropertyValue('--van-nav-bar-background'),
+      title: (bar().element as HTMLElement).style.getPropertyValue('--title-bar-title-opacity'),
+      arrowOnDisc: bar().classes('over-content'),
+    })
+
+    expect(look()).toEqual({ background: 'rgba(206, 9, 3, 0)', title: '0', arrowOnDisc: true })
+    await scrollTo(50)
+    expect(look()).toEqual({ background: 'rgba(206, 9, 3, 0.5)', title: '0.5', arrowOnDisc: true })
+    await scrollTo(400)
+    expect(look()).toEqual({ background: 'rgba(206, 9, 3, 1)', title: '1', arrowOnDisc: false })
+  })
 })

@@ -14,7 +14,7 @@ export const OPEN_DELAY_MS = 10
 /** A closing sheet leaves the screen this long after it starts sliding down. */
 export const CLOSE_MS = 200
 
-type Ctx = Pick<PageContext, 'api' | 'platform' | 'timers' | 'tabBar' | 'js'>
+type Ctx = Pick<PageContext, 'api' | 'platform' | 'timers' | 'tabBar' | 'js' | 'nav'>
 
 export interface SharePanelOptions {
   /** The page is a tab page: the tab bar is hidden while the panel is open. */
@@ -26,10 +26,13 @@ export function createSharePanel(ctx: Ctx, options: SharePanelOptions = {}) {
   /** `show`: on screen; `open`: slid up over the darkened mask. */
   const state = reactive({ show: false, open: false })
   let lastToggle = -Infinity
+  let releaseBack = () => {}
 
   function open(): void {
     if (options.hasTabbar) ctx.tabBar.hide()
     state.show = true
+    // the back key slides the panel away and the page stays
+    releaseBack = ctx.nav.claimBack(close)
     ctx.timers.setTimeout(() => {
       state.open = true
     }, OPEN_DELAY_MS)
@@ -38,6 +41,7 @@ export function createSharePanel(ctx: Ctx, options: SharePanelOptions = {}) {
   /** Slides the sheet away (the mask, "取消", a share, a save); nothing when it is not open. */
   function close(): void {
     if (!state.show || !state.open) return
+    releaseBack()
     lastToggle = ctx.timers.now()
     state.open = false
     ctx.timers.setTimeout(() => {

@@ -8,7 +8,7 @@ import { definePage } from '@/nav/page-context'
 export default definePage((ctx) => {
   // The page's own keys and first values; the view binds fields with v-model.
   const state = reactive({ nick: '', isRotate: false })
-  const tips = createSheet(ctx.timers)
+  const tips = createSheet(ctx.timers, ctx.nav)
 
   const submit = guarded(
     ctx,

@@ -64,7 +64,7 @@ export default definePage((ctx) => {
     loading: false,
     mz: { title: '', contents: '' } as Disclaimer,
   })
-  const sheet = createSheet(ctx.timers)
+  const sheet = createSheet(ctx.timers, ctx.nav)
   let measure: () => StripBox[] = () => []
 
   const lists = createPagedList<Round>({

@@ -7,8 +7,12 @@ import { definePage } from '@/nav/page-context'
 import { STILL_UPLOADING } from '@/components/image-uploader'
 import { SIGN_IN_PAGE } from '@/nav/pages'
 import { takeOverPost } from './forum'
+import type { NewPostShower } from './jiaoliu'
 
 export const PICTURES_MIN = 3
+/** How long "发布成功" shows before the member is taken to the forum list. */
+export const LEAVE_AFTER_POST_MS = 1000
+const FORUM_LIST = 'pages/luntan/jiaoliu'
 
 /** A picture post about a product: title, text, pictures, the product, and anonymity. */
 export default definePage((ctx) => {
@@ -67,9 +71,19 @@ export default definePage((ctx) => {
     if (state.uploading) return STILL_UPLOADING
     if (!form.title.trim()) return '标题不能为空'
     if (!form.content.trim()) return '内容不能为空'
-    if (form.pic.length < PICTURES_MIN) return '请上传3张以上图片'
+    if (form.pic.length < PICTURES_MIN) return `请上传${PICTURES_MIN}张以上图片`
     if (!form.cat_id) return '请选择相关联的商品'
     return null
+  }
+
+  /** Back to the forum list the member came from, or to a new one, where the new post stands. */
+  function toForumList(): void {
+    const below = ctx.nav.prePage<Partial<NewPostShower>>()
+    if (typeof below?.showNewPost === 'function' && ctx.nav.back()) {
+      void below.showNewPost()
+      return
+    }
+    ctx.nav.replace(FORUM_LIST)
   }
 
   const post = guarded(
@@ -81,8 +95,8 @@ export default definePage((ctx) => {
       if (!reply.ok) return
       ctx.api.msg(reply.data.msg)
       if (reply.data.status <= 0) return
-      // the page this leads to is still to come, so the member stays here: one post per form
-      ctx.api.urlto('pages/luntan/shaidan', 1000)
+      // the form stays busy until it is left: one post per tap
+      ctx.timers.setTimeout(toForumList, LEAVE_AFTER_POST_MS)
       return LEAVING
     },
     { refusal },
@@ -91,6 +105,7 @@ export default definePage((ctx) => {
   return {
     state,
     uploadUrl: ctx.settings.urlapi + PICTURE_UPLOAD_PATH,
+    picturesMin: PICTURES_MIN,
     onLoad,
     choose,
     onPictures,

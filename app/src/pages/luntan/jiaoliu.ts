@@ -15,6 +15,11 @@ import {
 /** Forum posts are listed under the categories of this parent. */
 export const FORUM_PARENT = 98
 
+/** A list a new post can be shown in, once the posting page is left for it. */
+export interface NewPostShower {
+  showNewPost(): Promise<void>
+}
+
 /** The forum: a category strip over the paged list of its posts. */
 export default definePage((ctx) => {
   const strip = createCategoryList<Post>(ctx, FORUM_PARENT, (page, type) =>
@@ -44,6 +49,8 @@ export default definePage((ctx) => {
     confirm,
     isMine,
     onLoad: () => void strip.load(),
+    // new picture posts stand first in the first category
+    showNewPost: strip.load,
     choose: strip.choose,
     toggleLike,
     remove,

@@ -138,12 +138,19 @@ export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
     if (at >= 0) state.talkList[at] = { ...state.talkList[at], ...size }
   }
 
-  /** Adds messages at the end, oldest first, each once. */
+  /**
+   * Adds messages each once, each in its place in the order the server stored
+   * them (by id): a reply relayed before the send's own answer still shows
+   * under the message it answers.
+   */
   function append(messages: ChatMessage[]): ChatMessage[] {
     const fresh = messages.filter((m) => !shown.has(m.msg_id))
+    const list = state.talkList
     for (const m of fresh) {
       shown.add(m.msg_id)
-      state.talkList.push(m)
+      let at = list.length
+      while (at > 0 && list[at - 1].msg_id > m.msg_id) at--
+      list.splice(at, 0, m)
       void fitPicture(m)
     }
     return fresh
@@ -221,8 +228,6 @@ export function createChatRoom(ctx: PageContext, kind: () => RoomKind) {
     readUpTo = newest(missed)
     const fresh = append(missed)
     if (fresh.length === 0) return
-    // own messages sent meanwhile are on screen already: each takes its place by id
-    state.talkList.sort((a, b) => a.msg_id - b.msg_id)
     scrollTo('bottom')
     const last = fresh.filter((m) => m.fromid !== me()).at(-1)
     if (last) markLater(last)

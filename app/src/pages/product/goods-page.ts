@@ -68,7 +68,7 @@ export function createGoodsPage<More extends object>(
   more: More,
 ) {
   const state = reactive({ ...goodsState(), ...more })
-  const sheet = createSheet(ctx.timers)
+  const sheet = createSheet(ctx.timers, ctx.nav)
 
   const hasSpecs = () => state.filter_name.length > 0
 

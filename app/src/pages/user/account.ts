@@ -40,7 +40,7 @@ export default definePage((ctx) => {
     mobile: '',
     loading: false,
   })
-  const specClass = createSheet(ctx.timers)
+  const specClass = createSheet(ctx.timers, ctx.nav)
 
   const list = createPagedList<LedgerEntry>({
     pageSize: PAGE_SIZE,

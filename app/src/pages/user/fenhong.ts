@@ -1,4 +1,4 @@
 import { definePage } from '@/nav/page-context'
 import { createAccountLedger } from './account-ledger'
 
-export default definePage(createAccountLedger)
+export default definePage((ctx) => createAccountLedger(ctx, { field: 'user_money' }))

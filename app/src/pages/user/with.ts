@@ -66,7 +66,7 @@ export default definePage((ctx) => {
     withid: '',
     zhuantai: ['申请中', '申请成功', '申请失败'],
   })
-  const cancelDialog = createSheet(ctx.timers)
+  const cancelDialog = createSheet(ctx.timers, ctx.nav)
   const productDialog = createConfirm()
   const requestId = createRequestId()
   // the history's `type` is sent only once a tab was switched

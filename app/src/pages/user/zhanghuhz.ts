@@ -91,7 +91,7 @@ export default definePage((ctx) => {
     isRotate: false,
     bt_title: '账户兑换记录',
   })
-  const recordsSheet = createSheet(ctx.timers)
+  const recordsSheet = createSheet(ctx.timers, ctx.nav)
   const requestId = createRequestId()
   const records = createHandPager<AccountEntry>({
     fetch: (p) => ledger.call(ctx, { token: ctx.login.token, type: 'duihuan', p }),

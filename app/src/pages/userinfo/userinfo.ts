@@ -37,7 +37,7 @@ export default definePage((ctx) => {
     /** The holding whose commission is being exchanged. */
     cid: '',
   })
-  const specClass = createSheet(ctx.timers)
+  const specClass = createSheet(ctx.timers, ctx.nav)
 
   const list = createPagedList<Holding>({
     pageSize: PAGE_SIZE,

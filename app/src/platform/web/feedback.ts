@@ -16,6 +16,9 @@ const POSITIONS: Record<ToastPosition, 'top' | 'middle' | 'bottom'> = {
   bottom: 'bottom',
 }
 
+// A toast tells, it asks nothing: read out as a status, not as an unnamed dialog.
+const AS_STATUS: Record<string, string> = { role: 'status', 'aria-live': 'polite' }
+
 /** Toasts, the loading indicator and dialogs drawn by Vant. */
 export function createWebFeedback(): FeedbackService {
   let loadingShown = false
@@ -24,6 +27,7 @@ export function createWebFeedback(): FeedbackService {
       loadingShown = false
       if (icon === 'loading') {
         showLoadingToast({
+          ...AS_STATUS,
           message: title,
           duration,
           forbidClick: mask,
@@ -33,6 +37,7 @@ export function createWebFeedback(): FeedbackService {
       }
       const vantIcon = ICONS[icon]
       showToast({
+        ...AS_STATUS,
         message: title,
         duration,
         forbidClick: mask,
@@ -43,7 +48,7 @@ export function createWebFeedback(): FeedbackService {
     },
     showLoading({ title, mask }) {
       loadingShown = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+      showLoadingToast({ ...AS_STATUS, message: title, duration: 0, forbidClick: mask })
     },
     hideLoading() {
       if (!loadingShown) return

@@ -10,7 +10,9 @@ import {
 } from '@/endpoints/apiapp-articleapp'
 import { addPicturePost, postProducts } from '@/endpoints/appapi-luntan'
 import { deletePicture } from '@/endpoints/mobile-userapp-pictures'
+import { postList } from '@/endpoints/apiapp-luntan'
 import addPage from '@/pages/luntan/add'
+import forumPage from '@/pages/luntan/jiaoliu'
 import addwjPage from '@/pages/luntan/addwj'
 import wjlistPage from '@/pages/luntan/wjlist'
 import { flush, type ScriptedReply } from '../../support/fake-platform'
@@ -96,9 +98,59 @@ describe('the posting page', () => {
       },
     })
     expect(a.toasts()).toEqual(['发布成功'])
-    a.platform.clock.advance(1000)
     expect(a.model.state.returnup).toBe(true)
-    expect(a.top()).toBe('pages/luntan/add')
+  })
+
+  it('after a post the member is back on the forum list, shown afresh from its first category', async () => {
+    const a = createTestApp()
+    a.services.login.login({ user_id: 7, token: 'tok-7' })
+    a.services.navigator.start('')
+    a.platform.http.reply(categories.path, { body: [{ cat_id: 99, cat_name: '晒图' }] })
+    a.platform.http.reply(postList.path, { body: { status: 1, list: [], totalPage: 1 } })
+    const forum = openPage(a, 'pages/luntan/jiaoliu', forumPage)
+    await flush()
+    a.platform.http.reply(categories.path, {
+      body: [
+        { cat_id: 99, cat_name: '晒图' },
+        { cat_id: 100, cat_name: '问答' },
+      ],
+    })
+    await forum.model.onLoad()
+    await forum.model.choose(1)
+    a.platform.http.reply(postProducts.path, { body: { status: 1, list: ['绿茶'], key: [12] } })
+    const posting = openPage(a, 'pages/luntan/add', addPage)
+    await flush()
+    a.platform.http.reply(addPicturePost.path, { body: { status: 1, msg: '发布成功' } })
+    fill(posting.model)
+    await posting.model.post()
+    const asked = a.platform.http.sent(postList.path).length
+
+    a.platform.clock.advance(1000)
+    await flush()
+    expect(a.services.navigator.stack.map((e) => e.path)).toEqual([
+      'pages/index/index',
+      'pages/luntan/jiaoliu',
+    ])
+    expect(a.platform.http.sent(postList.path)).toHaveLength(asked + 1)
+    expect(forum.model.state.xuan).toBe(0)
+  })
+
+  it('a posting page reached from elsewhere is replaced by the forum list after a post', async () => {
+    const a = createTestApp()
+    a.services.login.login({ user_id: 7, token: 'tok-7' })
+    a.services.navigator.start('pages/set/set')
+    a.platform.http.reply(postProducts.path, { body: { status: 1, list: ['绿茶'], key: [12] } })
+    const { model } = openPage(a, 'pages/luntan/add', addPage)
+    await flush()
+    a.platform.http.reply(addPicturePost.path, { body: { status: 1, msg: '发布成功' } })
+    fill(model)
+    await model.post()
+    a.platform.clock.advance(1000)
+    expect(a.services.navigator.stack.map((e) => e.path)).toEqual([
+      'pages/index/index',
+      'pages/set/set',
+      'pages/luntan/jiaoliu',
+    ])
   })
 
   it.each<[string, ScriptedReply, string[]]>([

@@ -266,6 +266,19 @@ describe('sending text', () => {
     expect(model.state.content).toBe('')
   })
 
+  it('shows a reply relayed before the send was answered under the message it answers', async () => {
+    const t = open('member', undefined, { body: { status: 1, msg: '', msg_id: 40 } })
+    await t.connect()
+    t.model.state.content = '你好'
+    const sent = t.model.sendText()
+    t.app.platform.clock.advance(200)
+    // the agent's reply (stored after the member's message) comes over the link first
+    t.link().frame(message(41, { msg: '您好，请问有什么可以帮您？' }))
+    await sent
+    await flush()
+    expect(t.ids()).toEqual([40, 41])
+  })
+
   it.each<[string, ScriptedReply, string[]]>([
     ['a refusal', { body: { status: 0, msg: '对方不是你的好友' } }, ['对方不是你的好友']],
     ['a lost network', { failed: 'network' }, []],

@@ -157,7 +157,8 @@ describe('the earnings and consumption ledgers', () => {
 
   it.each([
     ['earnings', 'pages/user/fenhong?type=user_fenhong', fenhong, { type: 'user_fenhong' }],
-    ['consumption points', 'pages/user/points', points, {}],
+    ['consumption points', 'pages/user/points?type=pay_points', points, { type: 'pay_points' }],
+    ['consumption points, named by no opener,', 'pages/user/points', points, { type: 'user_tz' }],
   ])('the %s ledger passes its type on as it came', async (_case, url, factory, type) => {
     const { app, sent } = signedInApp()
     app.platform.http.reply(ledger.path, accountPage([1], 1))
