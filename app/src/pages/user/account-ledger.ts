@@ -31,7 +31,10 @@ export function createAccountLedger(ctx: PageContext, kind: LedgerKind) {
     state: pager.state,
     /** The movement's signed amount in the ledger listed. */
     amountOf(entry: AccountEntry): string {
-      return (datas.type && entry.amounts[datas.type]) || entry[kind.field]
+      const { type } = datas
+      return (
+        (type && Object.hasOwn(entry.amounts, type) && entry.amounts[type]) || entry[kind.field]
+      )
     },
     onLoad(query: Query): void {
       if (query.type !== undefined) datas.type = query.type
