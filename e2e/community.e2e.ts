@@ -86,7 +86,8 @@ describe('a picture post', () => {
 
     // a double tap sends one post
     await form.getByRole('button', { name: '发布晒图' }).dblclick()
-    await expect.poll(() => hashOf(page)).toBe('#/pages/luntan/jiaoliu')
+    // the form leaves a second after "发布成功"
+    await expect.poll(() => hashOf(page), { timeout: 5000 }).toBe('#/pages/luntan/jiaoliu')
     await expect
       .poll(() => forum.locator('article.post').first().innerText())
       .toContain('三盒绿茶开箱')
