@@ -94,7 +94,15 @@ const ownAreaOnly = (area) => ({
 })
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'app/dist/', 'data/', 'e2e/artifacts/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'app/dist/',
+      'scripts/reference-page/dist/',
+      'data/',
+      'e2e/artifacts/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
