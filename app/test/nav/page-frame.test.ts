@@ -63,6 +63,7 @@ describe('page frame', () => {
       .mockImplementation(() => import('./fixtures/DelayedMove.vue'))
     const def = { ...findPage('pages/set/women')!, view }
     const entry = new PageEntry({ def, path: def.path, query: {} }, app.platform.clock)
+    entry.show()
 
     const frame = await mountFrame(app, entry)
     expect(frame.find('.delayed-move').exists()).toBe(false)
@@ -74,6 +75,29 @@ describe('page frame', () => {
     await flushPromises()
     expect(view).toHaveBeenCalledTimes(2)
     expect(frame.find('[role="alert"]').exists()).toBe(false)
+    expect(frame.find('.delayed-move').exists()).toBe(true)
+  })
+
+  it('a page beneath the top one fetches its view and loads only once it is shown', async () => {
+    const app = createTestApp()
+    const { navigator } = app.services
+    navigator.start('pages/set/women')
+    const [home, top] = navigator.stack
+    const view = vi.fn(() => import('./fixtures/DelayedMove.vue'))
+    const below = new PageEntry(
+      { def: { ...home!.def, view }, path: home!.path, query: {} },
+      app.platform.clock,
+    )
+
+    const frame = await mountFrame(app, below)
+    expect(view).not.toHaveBeenCalled()
+    expect(frame.find('.delayed-move').exists()).toBe(false)
+    expect(top!.shown.value).toBe(true)
+
+    below.show()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(view).toHaveBeenCalledTimes(1)
     expect(frame.find('.delayed-move').exists()).toBe(true)
   })
 })
