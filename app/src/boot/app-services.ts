@@ -11,6 +11,7 @@ import { createLocalData } from '@/common/local-data'
 import { createLoginStore } from '@/common/login-store'
 import { createMusic } from '@/common/music'
 import { monEy, SHUZI, teZf } from '@/common/patterns'
+import { createKeptReplies } from '@/common/kept-replies'
 import { createJsonClient, createRawRequester } from '@/common/request'
 import { createScopedTimers } from '@/common/timers'
 
@@ -51,6 +52,7 @@ export function createAppServices(platform: Platform, settings: Settings) {
   })
   const urltabtonto = shortcutsOf($api)
   const login = createLoginStore(platform.storage)
+  const kept = createKeptReplies(platform.storage)
   const tabBar = createTabBar()
 
   return {
@@ -73,6 +75,7 @@ export function createAppServices(platform: Platform, settings: Settings) {
     $api,
     urltabtonto,
     login,
+    kept,
     tabBar,
   }
 }

@@ -26,6 +26,10 @@ export function startApp(platform: Platform, settings: Settings, mount: (app: Vu
 
   onLaunch(services)
   services.navigator.start(urlOfHash(platform.location.hash()))
+  // the first page's calls go out beside its code rather than after it
+  for (const call of services.navigator.top()?.def.firstCalls?.(services) ?? []) {
+    services.kept.start(call)
+  }
   syncHistory(services.navigator, platform.location)
   syncWindowTitle(services.navigator, platform.windowTitle)
   void onShow(services)

@@ -1,5 +1,8 @@
 import type { Component } from 'vue'
+import type { FirstCall } from '@/common/kept-replies'
 import { HOME_PAGE, ME_PAGE, SIGN_IN_PAGE } from '@/common/page-paths'
+import type { Clients } from '@/endpoints/endpoint'
+import { homeFirstCalls } from '@/pages/index/first-calls'
 
 export type TitleBar =
   /** The window's white bar with black title. */
@@ -31,6 +34,8 @@ export interface PageDef {
   /** Opens sliding in from the bottom. */
   slideUp?: boolean
   button?: TitleButton
+  /** Calls of the page's first screen that the app may start before the view's code arrives. */
+  firstCalls?: (clients: Clients) => FirstCall<unknown>[]
   /** The page's view; a page still to be built shows its title bar only. */
   view?: () => Promise<{ default: Component }>
 }
@@ -57,6 +62,7 @@ export const PAGE_TABLE: readonly PageDef[] = [
     tab: 0,
     slideUp: true,
     barText: 'white',
+    firstCalls: homeFirstCalls,
     view: () => import('@/pages/index/index.vue'),
   }),
   page('pages/cart/cart', '购物车', 'default', {
