@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 // eslint-disable-next-line no-restricted-imports -- the build only reads which names Vant exports
 import * as vant from 'vant'
@@ -84,10 +85,52 @@ function appIdentityInPage(): Plugin {
   }
 }
 
+/**
+ * The installable app: its manifest, and the worker that keeps the hashed
+ * client and the shop's pictures (written in platform/web/service-worker.ts).
+ * The page installs the worker itself once the first screen has loaded.
+ */
+function installableShell() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/web',
+    filename: 'service-worker.ts',
+    injectRegister: false,
+    registerType: 'prompt',
+    injectManifest: {
+      globPatterns: ['index.html', 'assets/*.{js,css}', 'favicon.svg', 'icons/*.png'],
+      // the rich-text editor is the largest chunk; it is kept with the rest
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+    },
+    manifest: {
+      name: 'Velmora',
+      short_name: 'Velmora',
+      description: 'Velmora 会员商城',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#930d25',
+      background_color: '#930d25',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: 'icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+  })
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantOnDemand(), iconFontInlineOnly(), appIdentityInPage()],
+  plugins: [vue(), vantOnDemand(), iconFontInlineOnly(), appIdentityInPage(), installableShell()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest lets the build's budget check follow what the home page loads.
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600, manifest: true },

@@ -62,6 +62,9 @@ export async function openShop(options: ShopOptions = {}) {
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      // the installed shell's worker answers requests that page.route and setOffline
+      // would otherwise see; the journeys of the installed app allow it
+      serviceWorkers: 'block',
       ...options,
     })
     contexts.push(context)
