@@ -1,5 +1,7 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin, type ProxyOptions } from 'vite'
+import { defineConfig, type Plugin, type ProxyOptions, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -58,18 +60,27 @@ export function vantOnDemand() {
 /**
  * Vant's icon font is inlined in its stylesheet, which still names a copy on a
  * CDN as the fallback. The app loads fonts only from itself, so that address
- * goes before it can reach a member's browser.
+ * goes. The font becomes a file of its own, hashed like every asset: the first
+ * screen's stylesheet stays small, and the font is fetched once an icon is drawn.
  */
-function iconFontInlineOnly(): Plugin {
+function iconFontOfItsOwn(): Plugin {
+  const fontDir = fileURLToPath(new URL('../node_modules/.cache/velmora', import.meta.url))
   return {
-    name: 'icon-font-inline-only',
+    name: 'icon-font-of-its-own',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
-      return code.replace(
+      const local = code.replace(
         /,\s*url\(["']?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/g,
         '',
       )
+      const inlined = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+      return local.replace(inlined, (_, data: string) => {
+        mkdirSync(fontDir, { recursive: true })
+        const file = join(fontDir, 'vant-icon.woff2')
+        writeFileSync(file, Buffer.from(data, 'base64'))
+        return `url("${file}")`
+      })
     },
   }
 }
@@ -82,6 +93,59 @@ function appIdentityInPage(): Plugin {
       { tag: 'meta', attrs: { name: APP_ID_META, content: APP_ID }, injectTo: 'head' },
       { tag: 'meta', attrs: { name: VERSION_META, content: VERSION_NAME }, injectTo: 'head' },
     ],
+  }
+}
+
+/** The view the app opens with: its code is fetched beside the entry's, not after it. */
+export const FIRST_VIEW = 'src/pages/index/index.vue'
+
+function preloadFirstView(): Plugin {
+  return {
+    name: 'preload-first-view',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter(
+          (file): file is Rollup.OutputChunk => file.type === 'chunk',
+        )
+        const view = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_VIEW))
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        if (!view || !entry) return []
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        // what the entry already brings is not asked for twice
+        const reached = new Set<string>()
+        const visit = (name: string) => {
+          if (reached.has(name)) return
+          reached.add(name)
+          for (const imported of byName.get(name)?.imports ?? []) visit(imported)
+        }
+        visit(entry.fileName)
+        const scripts: string[] = []
+        const sheets = new Set<string>()
+        const follow = (name: string) => {
+          if (reached.has(name)) return
+          reached.add(name)
+          const chunk = byName.get(name)
+          scripts.push(name)
+          for (const sheet of chunk?.viteMetadata?.importedCss ?? []) sheets.add(sheet)
+          for (const imported of chunk?.imports ?? []) follow(imported)
+        }
+        follow(view.fileName)
+        return [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...sheets].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
   }
 }
 
@@ -98,7 +162,7 @@ function installableShell() {
     injectRegister: false,
     registerType: 'prompt',
     injectManifest: {
-      globPatterns: ['index.html', 'assets/*.{js,css}', 'favicon.svg', 'icons/*.png'],
+      globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'favicon.svg', 'icons/*.png'],
       // the rich-text editor is the largest chunk; it is kept with the rest
       maximumFileSizeToCacheInBytes: 1024 * 1024,
     },
@@ -130,7 +194,14 @@ function installableShell() {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantOnDemand(), iconFontInlineOnly(), appIdentityInPage(), installableShell()],
+  plugins: [
+    vue(),
+    vantOnDemand(),
+    iconFontOfItsOwn(),
+    appIdentityInPage(),
+    preloadFirstView(),
+    installableShell(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest lets the build's budget check follow what the home page loads.
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600, manifest: true },
