@@ -57,9 +57,13 @@ export default definePage((ctx) => {
     down: { textLoading: '加载中...' },
   })
 
+  /** Blocks whose first answer has not come yet: the view keeps their room. */
+  const waiting = reactive({ banner: true, shortcuts: true, featured: true })
+
   // Each block shows its last kept reply at once, then the fresh one.
   const loadBanner = () =>
     ctx.kept.watch(calls.carousel, (reply) => {
+      waiting.banner = false
       if (!reply.ok) return
       const { lb, guanggao, shoushuo } = reply.data
       state.swiperLength = lb.length
@@ -70,16 +74,19 @@ export default definePage((ctx) => {
 
   const loadShortcuts = () =>
     ctx.kept.watch(calls.shortcuts, (reply) => {
+      waiting.shortcuts = false
       if (reply.ok) state.daohanganniu = reply.data.list
     })
 
   const loadFeatured = () =>
     ctx.kept.watch(calls.featured, (reply) => {
+      waiting.featured = false
       if (reply.ok) state.goodsList = reply.data.list
     })
 
   return {
     state,
+    waiting,
     versionCheck,
     grouplist,
     statusSpacer,
