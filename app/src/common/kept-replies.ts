@@ -26,9 +26,10 @@ export function firstCall<T, Clients>(
   }
 }
 
-/** A reply worth keeping: it arrived, and an envelope in it says success. */
+/** A reply worth keeping: it arrived, an envelope in it says success, and a bare list holds something. */
 function succeeded(reply: Reply<unknown>): boolean {
   if (!reply.ok) return false
+  if (Array.isArray(reply.data)) return reply.data.length > 0
   const status = (reply.data as { status?: unknown } | null)?.status
   return typeof status !== 'number' || status > 0
 }

@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { FirstCall } from '@/common/kept-replies'
 import { HOME_PAGE, ME_PAGE, SIGN_IN_PAGE } from '@/common/page-paths'
 import type { Clients } from '@/endpoints/endpoint'
+import { categoryFirstCalls } from '@/pages/category/first-calls'
 import { homeFirstCalls } from '@/pages/index/first-calls'
 
 export type TitleBar =
@@ -170,6 +171,7 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/category/index', '产品分类', 'default', {
     tab: 1,
     noBounce: true,
+    firstCalls: categoryFirstCalls,
     view: () => import('@/pages/category/index.vue'),
   }),
   page('pages/product/list', '商品列表', 'default', {
