@@ -20,6 +20,7 @@ import { startServer, type RunningServer } from '../server/src/main'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5
 const MEMBER = '100001'
+const RUN_ATTEMPTS = 3
 const TARGETS = { score: 95, lcpRatio: 1.3, cls: 0.02, tbt: 150, returnLcp: 600 }
 
 const root = resolve(import.meta.dirname, '..')
@@ -174,10 +175,14 @@ async function measure(target: Target, server: RunningServer, dist: string, retu
     onlyCategories: ['performance'],
     disableStorageReset: returning,
   }
-  const result = await lighthouse(url, flags)
-  if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
-  if (result.lhr.runtimeError) throw new Error(`${url}: ${result.lhr.runtimeError.message}`)
-  return figuresOf(result, server.url, dist)
+  // a loaded machine now and then loses a trace; such a run is made again, a few times at most
+  for (let attempt = 1; ; attempt++) {
+    const result = await lighthouse(url, flags)
+    const failure = !result ? 'no result' : result.lhr.runtimeError?.message
+    if (result && !failure) return figuresOf(result, server.url, dist)
+    if (attempt === RUN_ATTEMPTS) throw new Error(`${url}: ${failure}`)
+    console.log(`${target.name}: ${failure}; measuring again`)
+  }
 }
 
 const first = new Map<string, Figures[]>()
