@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin, type ProxyOptions, type Rollup } from 'vite'
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -96,59 +96,6 @@ function appIdentityInPage(): Plugin {
   }
 }
 
-/** The view the app opens with: its code is fetched beside the entry's, not after it. */
-export const FIRST_VIEW = 'src/pages/index/index.vue'
-
-function preloadFirstView(): Plugin {
-  return {
-    name: 'preload-first-view',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter(
-          (file): file is Rollup.OutputChunk => file.type === 'chunk',
-        )
-        const view = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(FIRST_VIEW))
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        if (!view || !entry) return []
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        // what the entry already brings is not asked for twice
-        const reached = new Set<string>()
-        const visit = (name: string) => {
-          if (reached.has(name)) return
-          reached.add(name)
-          for (const imported of byName.get(name)?.imports ?? []) visit(imported)
-        }
-        visit(entry.fileName)
-        const scripts: string[] = []
-        const sheets = new Set<string>()
-        const follow = (name: string) => {
-          if (reached.has(name)) return
-          reached.add(name)
-          const chunk = byName.get(name)
-          scripts.push(name)
-          for (const sheet of chunk?.viteMetadata?.importedCss ?? []) sheets.add(sheet)
-          for (const imported of chunk?.imports ?? []) follow(imported)
-        }
-        follow(view.fileName)
-        return [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...sheets].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
-        ]
-      },
-    },
-  }
-}
-
 /**
  * The installable app: its manifest, and the worker that keeps the hashed
  * client and the shop's pictures (written in platform/web/service-worker.ts).
@@ -194,14 +141,7 @@ function installableShell() {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [
-    vue(),
-    vantOnDemand(),
-    iconFontOfItsOwn(),
-    appIdentityInPage(),
-    preloadFirstView(),
-    installableShell(),
-  ],
+  plugins: [vue(), vantOnDemand(), iconFontOfItsOwn(), appIdentityInPage(), installableShell()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // The manifest lets the build's budget check follow what the home page loads.
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600, manifest: true },
