@@ -91,8 +91,9 @@ describe('the installed app', () => {
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'offline-reopen.png') })
     await context.setOffline(false)
-    expect(shop.errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([])
-    shop.errors.length = 0
+    // the browser reports each fetch the dropped line refused; nothing else went wrong
+    const seen = shop.errors.splice(0)
+    expect(seen.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([])
   })
 
   it('a member signed out and another signed in sees the second member, and no reply of the API is kept', async () => {
