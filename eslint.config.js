@@ -135,7 +135,15 @@ const moneyDoorOnly = [
 ]
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'app/dist/', 'data/', 'e2e/artifacts/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'app/dist/',
+      'scripts/reference-page/dist/',
+      'data/',
+      'e2e/artifacts/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

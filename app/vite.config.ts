@@ -1,7 +1,10 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 // eslint-disable-next-line no-restricted-imports -- the build only reads which names Vant exports
 import * as vant from 'vant'
@@ -57,18 +60,27 @@ export function vantOnDemand() {
 /**
  * Vant's icon font is inlined in its stylesheet, which still names a copy on a
  * CDN as the fallback. The app loads fonts only from itself, so that address
- * goes before it can reach a member's browser.
+ * goes. The font becomes a file of its own, hashed like every asset: the first
+ * screen's stylesheet stays small, and the font is fetched once an icon is drawn.
  */
-function iconFontInlineOnly(): Plugin {
+function iconFontOfItsOwn(): Plugin {
+  const fontDir = fileURLToPath(new URL('../node_modules/.cache/velmora', import.meta.url))
   return {
-    name: 'icon-font-inline-only',
+    name: 'icon-font-of-its-own',
     enforce: 'pre',
     transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
-      return code.replace(
+      const local = code.replace(
         /,\s*url\(["']?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/g,
         '',
       )
+      const inlined = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
+      return local.replace(inlined, (_, data: string) => {
+        mkdirSync(fontDir, { recursive: true })
+        const file = join(fontDir, 'vant-icon.woff2')
+        writeFileSync(file, Buffer.from(data, 'base64'))
+        return `url("${file}")`
+      })
     },
   }
 }
@@ -84,10 +96,52 @@ function appIdentityInPage(): Plugin {
   }
 }
 
+/**
+ * The installable app: its manifest, and the worker that keeps the hashed
+ * client and the shop's pictures (written in platform/web/service-worker.ts).
+ * The page installs the worker itself once the first screen has loaded.
+ */
+function installableShell() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/web',
+    filename: 'service-worker.ts',
+    injectRegister: false,
+    registerType: 'prompt',
+    injectManifest: {
+      globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'favicon.svg', 'icons/*.png'],
+      // the rich-text editor is the largest chunk; it is kept with the rest
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+    },
+    manifest: {
+      name: 'Velmora',
+      short_name: 'Velmora',
+      description: 'Velmora 会员商城',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#930d25',
+      background_color: '#930d25',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: 'icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+  })
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantOnDemand(), iconFontInlineOnly(), appIdentityInPage()],
+  plugins: [vue(), vantOnDemand(), iconFontOfItsOwn(), appIdentityInPage(), installableShell()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

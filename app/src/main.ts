@@ -1,6 +1,6 @@
 import { APP_ID, VERSION_NAME } from './app-identity'
 import { startApp } from './boot/start-app'
-import { createWebPlatform, servedFrom } from './platform/web'
+import { createWebPlatform, installShellWhenLoaded, servedFrom } from './platform/web'
 import { readSettings } from './settings'
 import './theme.css'
 
@@ -9,3 +9,4 @@ startApp(
   readSettings(import.meta.env, servedFrom()),
   (app) => app.mount('#app'),
 )
+installShellWhenLoaded()

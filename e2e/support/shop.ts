@@ -64,6 +64,9 @@ export async function openShop(options: ShopOptions = {}) {
       locale: 'zh-CN',
       // the shop's members live in China: times on screen read as theirs
       timezoneId: 'Asia/Shanghai',
+      // the installed shell's worker answers requests that page.route and setOffline
+      // would otherwise see; the journeys of the installed app allow it
+      serviceWorkers: 'block',
       ...options,
     })
     contexts.push(context)

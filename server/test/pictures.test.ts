@@ -128,6 +128,8 @@ describe('the built client', () => {
   mkdirSync(join(dist, 'static'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
   writeFileSync(join(dist, 'assets/index-C5tU80zB.js'), 'export {}')
+  writeFileSync(join(dist, 'service-worker.js'), 'self.skipWaiting')
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{}')
   writeFileSync(join(dist, 'static/yticon.ttf'), 'font')
   writeFileSync(join(dist, 'static/logo.png'), 'real picture')
   const built = freshShop({ clientDir: dist }).app
@@ -136,6 +138,9 @@ describe('the built client', () => {
     ['/', /text\/html/, 'no-cache'],
     ['/index.html', /text\/html/, 'no-cache'],
     ['/assets/index-C5tU80zB.js', /javascript/, 'public, max-age=31536000, immutable'],
+    // a new release's worker and manifest are seen at once
+    ['/service-worker.js', /javascript/, 'no-cache'],
+    ['/manifest.webmanifest', /manifest|json|octet/, 'no-cache'],
     ['/static/yticon.ttf', /font|octet/, 'public, max-age=86400'],
   ])('serves %s', async (url, type, cache) => {
     const reply = await built.inject({ method: 'GET', url })

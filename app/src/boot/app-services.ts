@@ -12,6 +12,7 @@ import { createLocalData } from '@/common/local-data'
 import { createLoginStore } from '@/common/login-store'
 import { createMusic } from '@/common/music'
 import { monEy, SHUZI, teZf } from '@shared/patterns'
+import { createKeptReplies } from '@/common/kept-replies'
 import { createJsonClient, createRawRequester } from '@/common/request'
 import { createScopedTimers } from '@/common/timers'
 
@@ -52,6 +53,7 @@ export function createAppServices(platform: Platform, settings: Settings) {
   })
   const urltabtonto = shortcutsOf($api)
   const login = createLoginStore(platform.storage)
+  const kept = createKeptReplies(platform.storage)
   const tabBar = createTabBar()
   forgetMemberOnChange({ login, navigator, tabBar })
 
@@ -75,6 +77,7 @@ export function createAppServices(platform: Platform, settings: Settings) {
     $api,
     urltabtonto,
     login,
+    kept,
     tabBar,
   }
 }

@@ -36,6 +36,8 @@ export class PageEntry {
   readonly title: Ref<string>
   /** The system pull-down refresh is showing. */
   readonly pulling = ref(false)
+  /** The page has been on top once: until then it draws and loads nothing. */
+  readonly shown = ref(false)
   model: PageModel | null = null
   visible = false
   alive = true
@@ -80,6 +82,7 @@ export class PageEntry {
 
   show(): void {
     this.visible = true
+    this.shown.value = true
     this.fire('onShow')
   }
 

@@ -2,6 +2,7 @@ import { inject, type InjectionKey } from 'vue'
 import { createApi, shortcutsOf, type Api, type NavScope, type Shortcuts } from '@/common/api'
 import { createClickGuard, type ClickGuard } from '@/common/click-guard'
 import type { Format } from '@/common/format'
+import type { KeptReplies } from '@/common/kept-replies'
 import type { LoginStore } from '@/common/login-store'
 import type { JsonClient, RawRequester } from '@/common/request'
 import type { ScopedTimers } from '@/common/timers'
@@ -24,6 +25,7 @@ export interface PageHost {
   request: RawRequester
   appapihttp: JsonClient
   localData: Record<string, unknown>
+  kept: KeptReplies
   tabBar: TabBar
   log(...parts: unknown[]): void
 }
@@ -46,6 +48,8 @@ export interface PageContext {
   settings: Settings
   js: Format
   request: RawRequester
+  /** The shop's public first-screen replies: started early, the last ones kept. */
+  kept: KeptReplies
   /** The page's double-tap guard. */
   no: ClickGuard
   guard: LoginGuard
@@ -85,6 +89,7 @@ export function createPageContext(host: PageHost, entry: PageEntry): PageContext
     settings: host.settings,
     js: host.js,
     request: host.request,
+    kept: host.kept,
     no: createClickGuard(entry.timers),
     guard: createLoginGuard({ login: host.login, api }),
     log: (...parts) => host.log(...parts, `@${entry.path}`),

@@ -1,5 +1,9 @@
 import type { Component } from 'vue'
+import type { FirstCall } from '@/common/kept-replies'
 import { HOME_PAGE, ME_PAGE, SIGN_IN_PAGE } from '@/common/page-paths'
+import type { Clients } from '@/endpoints/endpoint'
+import { categoryFirstCalls } from '@/pages/category/first-calls'
+import { homeFirstCalls } from '@/pages/index/first-calls'
 
 export type TitleBar =
   /** The window's white bar with black title. */
@@ -31,6 +35,8 @@ export interface PageDef {
   /** Opens sliding in from the bottom. */
   slideUp?: boolean
   button?: TitleButton
+  /** Calls of the page's first screen that the app may start before the view's code arrives. */
+  firstCalls?: (clients: Clients) => FirstCall<unknown>[]
   /** The page's view; a page still to be built shows its title bar only. */
   view?: () => Promise<{ default: Component }>
 }
@@ -57,6 +63,7 @@ export const PAGE_TABLE: readonly PageDef[] = [
     tab: 0,
     slideUp: true,
     barText: 'white',
+    firstCalls: homeFirstCalls,
     view: () => import('@/pages/index/index.vue'),
   }),
   page('pages/cart/cart', '购物车', 'default', {
@@ -164,6 +171,7 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page('pages/category/index', '产品分类', 'default', {
     tab: 1,
     noBounce: true,
+    firstCalls: categoryFirstCalls,
     view: () => import('@/pages/category/index.vue'),
   }),
   page('pages/product/list', '商品列表', 'default', {

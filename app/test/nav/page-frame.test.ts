@@ -63,6 +63,7 @@ describe('page frame', () => {
       .mockImplementation(() => import('./fixtures/DelayedMove.vue'))
     const def = { ...findPage('pages/set/women')!, view }
     const entry = new PageEntry({ def, path: def.path, query: {} }, app.platform.clock)
+    entry.show()
 
     const frame = await mountFrame(app, entry)
     expect(frame.find('.delayed-move').exists()).toBe(false)
@@ -102,5 +103,28 @@ describe('page frame', () => {
     expect(look()).toEqual({ background: 'rgba(206, 9, 3, 0.5)', title: '0.5', arrowOnDisc: true })
     await scrollTo(400)
     expect(look()).toEqual({ background: 'rgba(206, 9, 3, 1)', title: '1', arrowOnDisc: false })
+  })
+
+  it('a page beneath the top one fetches its view and loads only once it is shown', async () => {
+    const app = createTestApp()
+    const { navigator } = app.services
+    navigator.start('pages/set/women')
+    const [home, top] = navigator.stack
+    const view = vi.fn(() => import('./fixtures/DelayedMove.vue'))
+    const below = new PageEntry(
+      { def: { ...home!.def, view }, path: home!.path, query: {} },
+      app.platform.clock,
+    )
+
+    const frame = await mountFrame(app, below)
+    expect(view).not.toHaveBeenCalled()
+    expect(frame.find('.delayed-move').exists()).toBe(false)
+    expect(top!.shown.value).toBe(true)
+
+    below.show()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(view).toHaveBeenCalledTimes(1)
+    expect(frame.find('.delayed-move').exists()).toBe(true)
   })
 })

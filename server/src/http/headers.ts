@@ -20,7 +20,7 @@ export const CONTENT_SECURITY_POLICY = {
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'blob:'],
-  // the icon font is inlined in the stylesheet
+  // the app's icon font is a file of its own; a plain Vant build (the benchmark's bare page) inlines it
   'font-src': ["'self'", 'data:'],
   // a picture the page drew itself is read back from its blob: address to be saved
   'connect-src': ["'self'", 'blob:', 'ws:', 'wss:'],

@@ -21,10 +21,11 @@ export default async function clientNotBuilt(app: FastifyInstance) {
 
 /**
  * Cache rules of the built client, by the path within it: hashed assets
- * forever, the page itself never.
+ * forever; the page, the installed shell's worker and its manifest never, so
+ * that a new release is found as soon as it is served.
  */
 export function clientCacheControl(path: string): string {
   if (/^assets[\\/]/.test(path)) return 'public, max-age=31536000, immutable'
-  if (path.endsWith('.html')) return 'no-cache'
+  if (/\.html$|^service-worker\.js$|\.webmanifest$/.test(path)) return 'no-cache'
   return 'public, max-age=86400'
 }

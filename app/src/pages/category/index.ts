@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { createPagedList } from '@/common/paged-list'
 import { centring, type StripBox } from '@/common/strip'
-import { sectionGoods, sectionStrip } from '@/endpoints/appapi-indexapp-home'
+import { sectionGoods } from '@/endpoints/appapi-indexapp-home'
 import type { Category, GoodsTile } from '@/endpoints/catalogue-readers'
 import { openProduct, SEARCH_PAGE } from '@/flows/catalogue-links'
 import { definePage } from '@/nav/page-context'
+import { categoryCalls } from './first-calls'
 
 /** The strip entries are measured once, this long after the strip arrives. */
 export const MEASURE_DELAY_MS = 1000
@@ -31,14 +32,17 @@ export default definePage((ctx) => {
     down: { textLoading: '加载中...' },
   })
 
-  async function loadStrip(): Promise<void> {
-    const reply = await sectionStrip.call(ctx, {})
-    if (!reply.ok) return
-    state.natlists = reply.data
-    ctx.timers.setTimeout(() => {
-      state.tabList = measure()
-    }, MEASURE_DELAY_MS)
-  }
+  const calls = categoryCalls(ctx)
+
+  // The last kept strip shows at once, then the fresh one.
+  const loadStrip = () =>
+    ctx.kept.watch(calls.strip, (reply) => {
+      if (!reply.ok) return
+      state.natlists = reply.data
+      ctx.timers.setTimeout(() => {
+        state.tabList = measure()
+      }, MEASURE_DELAY_MS)
+    })
 
   return {
     state,

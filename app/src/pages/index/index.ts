@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { createPagedList } from '@/common/paged-list'
 import type { AdLink, GoodsTile } from '@/endpoints/catalogue-readers'
-import { featuredGoods, recommendations, shortcuts } from '@/endpoints/appapi-indexapp-home'
-import { carousel } from '@/endpoints/mobile-indexapp-home'
+import { recommendations } from '@/endpoints/appapi-indexapp-home'
 import { openProduct, openServerLink, SEARCH_PAGE } from '@/flows/catalogue-links'
 import { createVersionCheck } from '@/flows/version-check'
 import { definePage } from '@/nav/page-context'
+import { homeCalls, RECOMMENDATIONS_PAGE_SIZE } from './first-calls'
 
 export const HEADER_RGB = '147, 13, 47'
 /** From this scroll offset down the header is fully coloured. */
@@ -41,35 +41,52 @@ export default definePage((ctx) => {
   const statusSpacer =
     system.statusBarHeight + (system.platform.toLowerCase() === 'android' ? 5 : 4)
 
+  const calls = homeCalls(ctx)
+  let firstPageTaken = false
   const grouplist = createPagedList<GoodsTile>({
-    pageSize: 10,
-    fetch: (page) => recommendations.call(ctx, { type: 0, p: page.num, pageSize: page.size }),
+    pageSize: RECOMMENDATIONS_PAGE_SIZE,
+    fetch(page) {
+      // the list's first page may already be on its way since the app started
+      if (!firstPageTaken && page.num === 1) {
+        firstPageTaken = true
+        return ctx.kept.take(calls.recommendations)
+      }
+      return recommendations.call(ctx, { type: 0, p: page.num, pageSize: page.size })
+    },
     up: { textNoMore: '' },
     down: { textLoading: '加载中...' },
   })
 
-  async function loadBanner(): Promise<void> {
-    const reply = await carousel.call(ctx)
-    if (!reply.ok) return
-    const { lb, guanggao, shoushuo } = reply.data
-    state.swiperLength = lb.length
-    state.carouselList = { lb }
-    state.siguanggao = guanggao
-    state.shoushuo = shoushuo
-  }
+  /** Blocks whose first answer has not come yet: the view keeps their room. */
+  const waiting = reactive({ banner: true, shortcuts: true, featured: true })
 
-  async function loadShortcuts(): Promise<void> {
-    const reply = await shortcuts.call(ctx)
-    if (reply.ok) state.daohanganniu = reply.data.list
-  }
+  // Each block shows its last kept reply at once, then the fresh one.
+  const loadBanner = () =>
+    ctx.kept.watch(calls.carousel, (reply) => {
+      waiting.banner = false
+      if (!reply.ok) return
+      const { lb, guanggao, shoushuo } = reply.data
+      state.swiperLength = lb.length
+      state.carouselList = { lb }
+      state.siguanggao = guanggao
+      state.shoushuo = shoushuo
+    })
 
-  async function loadFeatured(): Promise<void> {
-    const reply = await featuredGoods.call(ctx, {})
-    if (reply.ok) state.goodsList = reply.data.list
-  }
+  const loadShortcuts = () =>
+    ctx.kept.watch(calls.shortcuts, (reply) => {
+      waiting.shortcuts = false
+      if (reply.ok) state.daohanganniu = reply.data.list
+    })
+
+  const loadFeatured = () =>
+    ctx.kept.watch(calls.featured, (reply) => {
+      waiting.featured = false
+      if (reply.ok) state.goodsList = reply.data.list
+    })
 
   return {
     state,
+    waiting,
     versionCheck,
     grouplist,
     statusSpacer,

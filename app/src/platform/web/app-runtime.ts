@@ -2,12 +2,14 @@ import { showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import { VERSION_META } from '@/app-identity'
 import type { AppRuntime } from '../types'
+import { reloadOntoNewRelease } from './installed-shell'
 import { metaOf } from './page-meta'
 
 /**
  * The browser as the app's runtime. A page cannot install packages: a new
  * version is the page the server serves next, so the update fetches that page,
- * checks that it is this app at the offered version, and reloads onto it.
+ * checks that it is this app at the offered version, and reloads onto it
+ * (through the installed shell's waiting worker, where there is one).
  */
 export function createWebRuntime(versionName: string, appId: string): AppRuntime {
   let updates: Promise<Pick<AppRuntime, 'download' | 'installResource'>> | null = null
@@ -37,7 +39,7 @@ export function createWebRuntime(versionName: string, appId: string): AppRuntime
     download: async (request) => (await loadUpdates()).download(request),
     installResource: async (file, version) => (await loadUpdates()).installResource(file, version),
     restart() {
-      window.location.reload()
+      void reloadOntoNewRelease()
     },
   }
 }

@@ -1,3 +1,4 @@
+export { installShellWhenLoaded } from './installed-shell'
 import type { ClockService, LocationService, PaymentService, Platform } from '../types'
 import { createWebAppCache } from './app-cache'
 import { createWebRuntime } from './app-runtime'

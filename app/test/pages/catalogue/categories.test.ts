@@ -69,6 +69,20 @@ describe('the categories tab', () => {
     expect(model.lists.state.list.map((g) => g.goods_id)).toEqual([2])
   })
 
+  it('a returning member sees the last strip at once; a refresh that is no list keeps it', async () => {
+    const shop = catalogueApp()
+    shop.http.reply(sectionStrip.path, { body: strip }).reply(sectionStrip.path, { body: {} })
+    // each opening is a fresh page built from the tab's model
+    shop.open('pages/notice/notice', tab)
+    await shop.flush()
+    shop.app.platform.http.hold()
+    const again = shop.open('pages/notice/notice', tab)
+    expect(again.state.natlists.map((c) => c.id)).toEqual([845, 846, 847])
+    shop.app.platform.http.release()
+    await shop.flush()
+    expect(again.state.natlists.map((c) => c.id)).toEqual([845, 846, 847])
+  })
+
   it('a strip reply that is not a list leaves the strip empty', async () => {
     const shop = catalogueApp()
     shop.http.reply(sectionStrip.path, { body: { status: 0, msg: '' } })

@@ -3,6 +3,7 @@ import { cartCount } from '@/endpoints/mobile-cartapp'
 import { carousel } from '@/endpoints/mobile-indexapp-home'
 import { recommendations } from '@/endpoints/appapi-indexapp-home'
 import home from '@/pages/index/index'
+import { homeFirstCalls } from '@/pages/index/first-calls'
 import { catalogueApp, listPage } from './shop-window'
 
 function openHome(member = false) {
@@ -128,5 +129,60 @@ describe('the home page', () => {
     const { http, flush } = openHome(member)
     await flush()
     expect(http.sent(cartCount.path)).toHaveLength(asked)
+  })
+
+  const banner = (name: string) => ({
+    body: {
+      status: 1,
+      lb: [{ ad_code: `/public/goods/${name}.png`, ad_link: '', ad_name: name }],
+      guanggao: {},
+      shoushuo: name,
+    },
+  })
+  const bannerNames = (model: ReturnType<typeof openHome>['model']) =>
+    model.state.carouselList?.lb.map((b) => b.ad_name)
+
+  it('a returning member sees the last banners at once, then the fresh ones; a failed refresh keeps the last', async () => {
+    const { http, flush, app, open } = catalogueApp()
+    http
+      .reply(carousel.path, banner('spring'))
+      .reply(carousel.path, banner('summer'))
+      .reply(carousel.path, { failed: 'network' })
+      .reply(carousel.path, { body: { status: 0, msg: '系统繁忙' } })
+    const first = open('pages/notice/notice', home)
+    await flush()
+    expect(bannerNames(first)).toEqual(['spring'])
+
+    http.hold()
+    const again = open('pages/notice/notice', home)
+    expect(bannerNames(again)).toEqual(['spring'])
+    for (let i = http.heldCount(); i > 0; i--) http.release()
+    await flush()
+    expect(bannerNames(again)).toEqual(['summer'])
+
+    // the network fails, then the server answers an error
+    for (let failure = 0; failure < 2; failure++) {
+      const later = open('pages/notice/notice', home)
+      for (let i = http.heldCount(); i > 0; i--) http.release()
+      await flush()
+      expect(bannerNames(later)).toEqual(['summer'])
+    }
+    expect(app.platform.storage.get(`kept:${carousel.path} {}`)).toContain('summer')
+  })
+
+  it('calls the app started for home are taken up by the page, not sent again', async () => {
+    const { app, http, open, flush, sentFields } = catalogueApp()
+    http.reply(carousel.path, banner('spring')).reply(recommendations.path, listPage([1, 2], 1))
+    for (const call of homeFirstCalls(app.services)) app.services.kept.start(call)
+    const model = open('pages/notice/notice', home)
+    await model.grouplist.reload()
+    await flush()
+    expect(http.sent(carousel.path)).toHaveLength(1)
+    expect(sentFields(recommendations.path)).toEqual([{ type: 0, p: 1, pageSize: 10 }])
+    expect(bannerNames(model)).toEqual(['spring'])
+    expect(model.grouplist.state.list.map((g) => g.goods_id)).toEqual([1, 2])
+
+    await model.grouplist.pullDown()
+    expect(sentFields(recommendations.path)).toHaveLength(2)
   })
 })
