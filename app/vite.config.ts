@@ -109,6 +109,8 @@ function installableShell() {
     injectRegister: false,
     registerType: 'prompt',
     injectManifest: {
+      // a classic script: every browser with workers runs it, and its build needs no code splitting
+      rollupFormat: 'iife',
       globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'favicon.svg', 'icons/*.png'],
       // the rich-text editor is the largest chunk; it is kept with the rest
       maximumFileSizeToCacheInBytes: 1024 * 1024,
