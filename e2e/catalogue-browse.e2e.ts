@@ -29,9 +29,12 @@ describe('browsing the catalogue', () => {
     await page.goto(shop.url)
     const home = onPage(page, 'pages/index/index')
     await expect.poll(() => home.locator('.carousel__count').innerText()).toBe('1/4')
-    await expect.poll(() => home.locator('.recommend .tile').count()).toBeGreaterThan(3)
     expect(await home.locator('.featured__tile').count()).toBe(6)
     await shoot(page, 'home')
+    // the recommendations below the fold are drawn as the member scrolls towards them
+    expect(await home.locator('.recommend').count()).toBe(0)
+    await home.locator('.page-body').evaluate((body) => body.scrollBy(0, 300))
+    await expect.poll(() => home.locator('.recommend .tile').count()).toBeGreaterThan(3)
 
     await home.getByRole('button', { name: '全部分类' }).click()
     await expect.poll(() => hashOf(page)).toBe('#/pages/category/category')

@@ -52,6 +52,22 @@ interface Figures {
   bytes: number
   /** The scripts the page fetched until the network was idle, at gzip level 9. */
   jsGzip: number
+  /** What the largest paint was, and the time it spent in each phase. */
+  lcpElement: string
+  lcpPhases: Record<string, number>
+}
+
+interface LcpDetails {
+  items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[]
+}
+
+/** The LCP element's markup and the phases its paint waited through (TTFB, load delay, …). */
+function lcpBreakdown(result: RunnerResult): Pick<Figures, 'lcpElement' | 'lcpPhases'> {
+  const details = result.lhr.audits['largest-contentful-paint-element']?.details as LcpDetails
+  const [element, phases] = details?.items ?? []
+  const lcpPhases: Record<string, number> = {}
+  for (const row of phases?.items ?? []) if (row.phase) lcpPhases[row.phase] = row.timing ?? NaN
+  return { lcpElement: element?.items?.[0]?.node?.snippet ?? '?', lcpPhases }
 }
 
 function freePort(): Promise<number> {
@@ -101,6 +117,7 @@ function figuresOf(result: RunnerResult, origin: string, dist: string): Figures 
     tbt: audit('total-blocking-time'),
     bytes: pageRequests.reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
     jsGzip: scripts.reduce((sum, r) => sum + gzipOf(dist, r.url), 0),
+    ...lcpBreakdown(result),
   }
 }
 
@@ -220,7 +237,8 @@ function table(runs: Map<string, Figures[]>, title: string): void {
   )
   console.log('|---|---|---|---|---|---|---|---|')
   for (const [name, figures] of runs) {
-    const of = (key: keyof Figures) => median(figures.map((f) => f[key]))
+    const of = (key: 'score' | 'lcp' | 'cls' | 'tbt' | 'bytes' | 'jsGzip') =>
+      median(figures.map((f) => f[key]))
     const scores = figures.map((f) => f.score)
     console.log(
       `| ${name} | ${of('score')} (${Math.min(...scores)}–${Math.max(...scores)}) | ${ms(of('lcp'))} | ` +
@@ -230,8 +248,22 @@ function table(runs: Map<string, Figures[]>, title: string): void {
   }
 }
 
+/** Per page, the element of its median-LCP run and that run's phases. */
+function lcpTable(runs: Map<string, Figures[]>, title: string): void {
+  console.log(`\n${title}`)
+  for (const [name, figures] of runs) {
+    const run = [...figures].sort((a, b) => a.lcp - b.lcp)[Math.floor(figures.length / 2)]!
+    const phases = Object.entries(run.lcpPhases)
+      .map(([phase, timing]) => `${phase} ${ms(timing)}`)
+      .join(', ')
+    console.log(`${name}: ${run.lcpElement.replace(/\s+/g, ' ').slice(0, 140)}\n    ${phases}`)
+  }
+}
+
 table(first, `First visit: median of ${ROUNDS} rounds, Lighthouse 12 mobile preset`)
 table(returns, `Return visit: same profile, worker and caches kept, median of ${ROUNDS} rounds`)
+lcpTable(first, 'First visit: the LCP element of the median run, and its phases')
+lcpTable(returns, 'Return visit: the LCP element of the median run, and its phases')
 const fixed = (values: number[]) => values.map((v) => v.toFixed(2)).join(' ')
 console.log(`\nload average at start ${fixed(started)}, at end ${fixed(ended)}`)
 console.log(

@@ -21,8 +21,8 @@ const KB = 1024
 export const FIRST_PAGES = {
   home: {
     address: '#/pages/index/index',
-    limit: 88 * KB,
-    views: ['src/pages/index/index.vue', 'src/pages/index/recommendList.vue'],
+    limit: 76 * KB,
+    views: ['src/pages/index/index.vue'],
   },
   product: {
     address: '#/pages/product/product?id=1',
