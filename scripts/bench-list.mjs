@@ -121,7 +121,13 @@ try {
 
   await page.goto(url)
   const scroller = '[data-page="pages/index/index"] .page-body'
-  await page.waitForSelector(`${scroller} .recommend .tile`)
+  // the list's code comes as the member scrolls near it
+  await page.waitForSelector(scroller)
+  await page.waitForFunction((selector) => {
+    const el = document.querySelector(selector)
+    el.scrollTop = el.scrollHeight
+    return el.querySelector('.recommend .tile') !== null
+  }, scroller)
   const started = Date.now()
   // Down to the bottom, again and again, until the list stops growing.
   await page.$eval(
