@@ -111,7 +111,8 @@ function installableShell() {
     injectManifest: {
       // a classic script: every browser with workers runs it, and its build needs no code splitting
       rollupFormat: 'iife',
-      globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'favicon.svg', 'icons/*.png'],
+      // the manifest's icons are added to these by the plugin itself
+      globPatterns: ['index.html', 'assets/*.{js,css,woff2}', 'favicon.svg'],
       // the rich-text editor is the largest chunk; it is kept with the rest
       maximumFileSizeToCacheInBytes: 1024 * 1024,
     },
