@@ -1,34 +1,24 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { WEB_APP_ID } from '../server/src/db/demo-releases'
 import { publishRelease } from '../server/src/domain/app-releases'
 import type { DevSmsSender } from '../server/src/domain/sms'
-import {
-  ARTIFACTS,
-  BUILT_CLIENT,
-  hashOf,
-  onPage,
-  openShop,
-  settled,
-  type Shop,
-} from './support/shop'
+import { ARTIFACTS, hashOf, onPage, openShop, settled, type Shop } from './support/shop'
+import { clientCopy } from './support/client-copy'
 
 // The shop serves a copy of the built client, so that a release can be deployed over it.
+const client = clientCopy()
 let shop: Shop
-let clientDir: string
 
 beforeAll(async () => {
-  clientDir = mkdtempSync(join(tmpdir(), 'velmora-client-'))
-  cpSync(BUILT_CLIENT, clientDir, { recursive: true })
-  shop = await openShop({ clientDir })
+  shop = await openShop({ clientDir: client.dir })
   mkdirSync(ARTIFACTS, { recursive: true })
 })
 afterAll(async () => {
   await shop?.close()
-  rmSync(clientDir, { recursive: true, force: true })
+  client.remove()
 })
 
 const installed = { serviceWorkers: 'allow' as const }
@@ -54,23 +44,6 @@ const cachedUrls = (page: Page) =>
     }
     return urls
   })
-
-/** Serves the client as a new release: the page names `version`, and the worker file changes with it. */
-function deploy(version: string) {
-  const page = join(clientDir, 'index.html')
-  writeFileSync(
-    page,
-    readFileSync(page, 'utf8').replace(/(name="app-version" content=")[^"]*/, `$1${version}`),
-  )
-  const worker = join(clientDir, 'service-worker.js')
-  writeFileSync(
-    worker,
-    readFileSync(worker, 'utf8').replace(
-      /("revision":")[^"]*(","url":"index\.html")/,
-      `$1release-${version}$2`,
-    ),
-  )
-}
 
 describe('the installed app', () => {
   it('opened again offline, shows its shell with the last home and the offline notice, never a browser error', async () => {
@@ -126,7 +99,7 @@ describe('the installed app', () => {
   })
 
   it('a new release is offered while the worker holds the old one, and "立即更新" moves onto it', async () => {
-    deploy('1.0.16')
+    client.deploy('1.0.16')
     const { page } = await shop.phone(installed)
     await page.goto(shop.url)
     await underWorker(page)
@@ -144,7 +117,7 @@ describe('the installed app', () => {
       resource_sha256: '',
       released_at: 1798732800,
     })
-    deploy('1.0.17')
+    client.deploy('1.0.17')
     // opened again: the worker still serves the release it holds, and the new one waits
     await page.reload()
     expect(await versionOf(page)).toBe('1.0.16')

@@ -1,21 +1,19 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { WEB_APP_ID } from '../server/src/db/demo-releases'
 import { publishRelease } from '../server/src/domain/app-releases'
-import { ARTIFACTS, BUILT_CLIENT, openShop, settled, type Shop } from './support/shop'
+import { clientCopy } from './support/client-copy'
+import { ARTIFACTS, openShop, settled, type Shop } from './support/shop'
 
 // The shop serves a copy of the built client, so that a test can deploy a
 // "new" client over it the way a release replaces the served page.
+const client = clientCopy()
 let shop: Shop
-let clientDir: string
 
 beforeAll(async () => {
-  clientDir = mkdtempSync(join(tmpdir(), 'velmora-client-'))
-  cpSync(BUILT_CLIENT, clientDir, { recursive: true })
-  shop = await openShop({ clientDir })
+  shop = await openShop({ clientDir: client.dir })
   mkdirSync(ARTIFACTS, { recursive: true })
   publishRelease(shop.server.db, {
     app_id: WEB_APP_ID,
@@ -32,15 +30,8 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await shop?.close()
-  rmSync(clientDir, { recursive: true, force: true })
+  client.remove()
 })
-
-/** Serves the client page as version `version`, as a deployment would. */
-function deploy(version: string) {
-  const file = join(clientDir, 'index.html')
-  const html = readFileSync(file, 'utf8')
-  writeFileSync(file, html.replace(/(name="app-version" content=")[^"]*/, `$1${version}`))
-}
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: /发现新版本/ })
 const checksSent = (page: Page) => {
@@ -55,7 +46,7 @@ const checksSent = (page: Page) => {
 
 describe('a newer version of the client', () => {
   it('is offered over the home page, and "立即更新" reloads onto the new client', async () => {
-    deploy('1.0.16')
+    client.deploy('1.0.16')
     const { page } = await shop.phone()
     const versions = checksSent(page)
     await page.goto(shop.url)
@@ -66,7 +57,7 @@ describe('a newer version of the client', () => {
     await settled(page)
     await page.screenshot({ path: join(ARTIFACTS, 'upgrade-dialog.png') })
 
-    deploy('1.0.17')
+    client.deploy('1.0.17')
     const reloaded = page.waitForEvent('load')
     await dialog(page).getByRole('button', { name: '立即更新' }).click()
     await reloaded
@@ -77,7 +68,7 @@ describe('a newer version of the client', () => {
   })
 
   it('that the server does not serve yet is not installed: the dialog goes and the shop stays usable', async () => {
-    deploy('1.0.16')
+    client.deploy('1.0.16')
     const { page } = await shop.phone()
     await page.goto(shop.url)
     // the fetch of the served page waits until the progress ring has been seen
