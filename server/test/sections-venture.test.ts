@@ -185,6 +185,23 @@ describe('queueing for a venture round', () => {
   })
 })
 
+/** The demo shop seeded at a fixed moment, with one of its projects and its running rounds at any time. */
+async function demoProject() {
+  const shop = freshShop()
+  const seeded = 1_766_500_000
+  await seedDemoShop(shop.db, seeded)
+  const project = shop.db
+    .prepare("SELECT id FROM venture_projects WHERE tit = '绿源生态农业'")
+    .pluck()
+    .get() as number
+  const running = (now: number) =>
+    roundsPage(shop.db, { project, type: 0, page: 1, pageSize: 10 }, now).list.map((round) => [
+      round.qishu,
+      round.djstype,
+    ])
+  return { shop, seeded, project, running }
+}
+
 describe('the venture rounds', () => {
   it("lists a project's rounds by the state the clock gives them, with queue state and progress", async () => {
     const shop = freshShop()
@@ -227,18 +244,7 @@ describe('the venture rounds', () => {
   })
 
   it('keeps the demo going however old its data is: one round soon, one open, one closed', async () => {
-    const shop = freshShop()
-    const seeded = 1_766_500_000
-    await seedDemoShop(shop.db, seeded)
-    const project = shop.db
-      .prepare("SELECT id FROM venture_projects WHERE tit = '绿源生态农业'")
-      .pluck()
-      .get() as number
-    const running = (now: number) =>
-      roundsPage(shop.db, { project, type: 0, page: 1, pageSize: 10 }, now).list.map((round) => [
-        round.qishu,
-        round.djstype,
-      ])
+    const { shop, seeded, project, running } = await demoProject()
     expect(running(seeded)).toEqual([
       [6, 1],
       [5, 2],
@@ -264,18 +270,7 @@ describe('the venture rounds', () => {
   })
 
   it('gives a data folder seeded before the schedules its rounds from its next start on', async () => {
-    const shop = freshShop()
-    const seeded = 1_766_500_000
-    await seedDemoShop(shop.db, seeded)
-    const project = shop.db
-      .prepare("SELECT id FROM venture_projects WHERE tit = '绿源生态农业'")
-      .pluck()
-      .get() as number
-    const running = (now: number) =>
-      roundsPage(shop.db, { project, type: 0, page: 1, pageSize: 10 }, now).list.map((round) => [
-        round.qishu,
-        round.djstype,
-      ])
+    const { shop, seeded, running } = await demoProject()
     // an old folder: rounds up to 6 written with their times, and no schedule
     running(seeded)
     shop.db.prepare('DELETE FROM venture_schedules').run()
