@@ -270,19 +270,18 @@ describe('the product views', () => {
   it('shows every view at once, writes them in batches and loses none on a clean close', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     try {
-      const folder = mkdtempSync(join(tmpdir(), 'velmora-views-'))
-      folders.push(folder)
-      const one = serverProcess(folder)
+      const { one, other } = twoProcesses()
       const tea = addGoods(one.db)
       const stored = () =>
         one.db.prepare('SELECT click_count FROM goods WHERE goods_id = ?').pluck().get(tea)
-      const view = async () =>
-        (await one.post('/mobile/Goodsapp/goodsInfo', { id: tea })).good.click_count
-      expect([await view(), await view(), stored()]).toEqual([1, 2, 0])
+      const view = async (shop: Shop) =>
+        (await shop.post('/mobile/Goodsapp/goodsInfo', { id: tea })).good.click_count
+      expect([await view(one), await view(one), await view(other), stored()]).toEqual([1, 2, 1, 0])
       vi.advanceTimersByTime(WRITE_EVERY_MS)
-      expect([stored(), await view()]).toEqual([2, 3])
+      // each process shows what all have written and its own views since
+      expect([stored(), await view(one), await view(other)]).toEqual([3, 4, 4])
       await one.app.close()
-      expect(stored()).toBe(3)
+      expect(stored()).toBe(4)
     } finally {
       vi.useRealTimers()
     }

@@ -30,6 +30,10 @@ function memoryOf(db: Db): CatalogueMemory {
     const kept: CatalogueMemory = { lists: new Map(), window: new Map(), goods: new Map() }
     onChange(db, (area, item) => {
       if (area === 'sessions') return
+      if (area === 'views') {
+        kept.goods.delete(item)
+        return
+      }
       kept.lists.clear()
       if (area === 'goods') {
         kept.goods.delete(item)
@@ -81,9 +85,4 @@ export function keptGoods<T>(db: Db, goodsId: number, part: string, build: () =>
     goods.set(goodsId, parts)
   }
   return keptIn(parts, part, Infinity, build)
-}
-
-/** Drops this process's copies of a product (its view count was written). */
-export function forgetGoods(db: Db, goodsId: number): void {
-  memories.get(db)?.goods.delete(goodsId)
 }

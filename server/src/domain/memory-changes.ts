@@ -7,7 +7,8 @@ import type { Db } from '../db/database'
 // alike show as a higher version. Before a copy is used the highest version is
 // read (one index lookup); when it moved, only the changed items are dropped.
 
-export type Area = 'catalogue' | 'goods' | 'sessions'
+/** 'views': a product's view count was written, which no list shows. */
+export type Area = 'catalogue' | 'goods' | 'views' | 'sessions'
 
 type Drop = (area: Area, item: number) => void
 
@@ -35,6 +36,15 @@ function watchOf(db: Db): Watch {
     watches.set(db, watch)
   }
   return watch
+}
+
+/** Notes a write no trigger notes, within the transaction that writes it. */
+export function noteChange(db: Db, area: Area, item: number): void {
+  db.prepare(
+    `INSERT INTO memory_changes (area, item, version)
+     VALUES (?, ?, (SELECT COALESCE(MAX(version), 0) + 1 FROM memory_changes))
+     ON CONFLICT (area, item) DO UPDATE SET version = excluded.version`,
+  ).run(area, item)
 }
 
 /** Has `drop` called for every item written from now on, on `db` or by another process. */

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
-import { forgetGoods } from './catalogue-memory'
 import { every } from './clock'
+import { noteChange } from './memory-changes'
 
 // A product page counts as a view. Writing each view would make every look at
 // a product a write; the views are counted in memory and written together every
@@ -25,15 +25,17 @@ export function unwrittenViews(db: Db, goodsId: number): number {
   return counted.get(db)?.get(goodsId) ?? 0
 }
 
-/** Writes the counted views in one transaction. */
+/** Writes the counted views in one transaction; every process's copies of those products learn of it. */
 export function writeViews(db: Db): void {
   const views = counted.get(db)
   if (!views?.size || !db.open) return
   const add = db.prepare('UPDATE goods SET click_count = click_count + ? WHERE goods_id = ?')
   db.transaction(() => {
-    for (const [goodsId, n] of views) add.run(n, goodsId)
+    for (const [goodsId, n] of views) {
+      add.run(n, goodsId)
+      noteChange(db, 'views', goodsId)
+    }
   })()
-  for (const goodsId of views.keys()) forgetGoods(db, goodsId)
   views.clear()
 }
 

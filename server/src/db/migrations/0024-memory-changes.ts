@@ -6,10 +6,11 @@ import type { Migration } from '../migrate'
 // transaction, with a version that only rises: a process compares the highest
 // version with the one it last saw and drops only what changed since, whoever
 // wrote it. Areas: 'catalogue' (item 0: the whole shop window), 'goods' (item:
-// a goods id: its row, price table, gallery, reviews), 'sessions' (item: a
+// a goods id: its row, price table, gallery, reviews), 'views' (item: a goods
+// id, whose view count the counter wrote and noted), 'sessions' (item: a
 // member id).
 
-/** The view count is written in batches by its own counter; its writes need no note. */
+/** The view count is written in batches by its counter, which notes them as views: no list shows them. */
 export const UNNOTED_GOODS_COLUMNS = ['click_count']
 
 function note(area: string, item: string): string {
