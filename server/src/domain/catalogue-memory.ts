@@ -51,7 +51,8 @@ function memoryOf(db: Db): CatalogueMemory {
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
     Object.freeze(value)
-    for (const inner of Object.values(value)) deepFreeze(inner)
+    const inners = value instanceof Map ? value.values() : Object.values(value)
+    for (const inner of inners) deepFreeze(inner)
   }
   return value
 }

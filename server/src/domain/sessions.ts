@@ -28,7 +28,7 @@ interface SessionRow {
 // memory learns of before its next use (see memory-changes), here or in
 // another process, so an ended session is never answered from memory.
 
-/** Sessions kept per database; the oldest looked up goes first. */
+/** Sessions kept per database; beyond it, the one kept longest goes first. */
 const MOST_SESSIONS = 50000
 
 const livingSessions = new WeakMap<Db, Map<string, SessionRow>>()
