@@ -50,6 +50,7 @@ async function main() {
     post('/appapi/indexapp/keyword'),
   ]
   const rows: [string, () => unknown][] = [
+    ['unknown path (Fastify alone)', post('/nowhere')],
     ['home data (5 calls)', () => Promise.all(home.map((call) => call()))],
     ['category tree', post('/mobile/goodsapp/categoryLists')],
     ['product list (a category)', post('/mobile/goodsapp/goodsList', { id: category })],
