@@ -12,6 +12,7 @@ import fastifyStatic from '@fastify/static'
 import { ChatHub } from './chat/hub'
 import type { Db } from './db/database'
 import { newSecret } from './db/secrets'
+import { writeViewsInBatches } from './domain/product-views'
 import { DevSmsSender, type SmsSender } from './domain/sms'
 import { sweepUploadsHourly } from './domain/upload-sweep'
 import { fail } from './http/envelope'
@@ -158,13 +159,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('shareSecret', options.shareSecret || newSecret())
 
   let stopSweep = () => {}
+  let writeLastViews = () => {}
   app.addHook('onReady', async () => {
+    writeLastViews = writeViewsInBatches(options.db, (err) =>
+      app.log.error({ err }, 'writing product views failed'),
+    )
     stopSweep = sweepUploadsHourly(options.db, (removed) => {
       if (removed instanceof Error) app.log.error({ err: removed }, 'upload sweep failed')
       else if (removed > 0) app.log.info({ removed }, 'unused uploads removed')
     })
   })
-  app.addHook('onClose', async () => stopSweep())
+  app.addHook('onClose', async () => {
+    stopSweep()
+    writeLastViews()
+  })
 
   refuseForeignWrites(app, options.allowedOrigins ?? [])
   app.addHook('onRequest', async (request, reply) => {

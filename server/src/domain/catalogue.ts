@@ -1,10 +1,11 @@
 import type { Db } from '../db/database'
+import { keptList, keptWindow } from './catalogue-memory'
 import { formatFen } from './money/amounts'
 import { SECTIONS } from './sections'
 
 // Reading the catalogue: goods lists by category, section, keyword or list
 // code, in the orders the lists offer, one page at a time; the category tree;
-// the shop window.
+// the shop window. Each comes from the catalogue's copy in memory.
 
 export const DEFAULT_PAGE_SIZE = 10
 /** A search longer than this is no search a member types. */
@@ -139,6 +140,20 @@ export function goodsPage(
   pageSize: number,
   now: number,
 ): GoodsPage {
+  // the running flash sales change with the clock, not with a write
+  if (filter.code === 'flash') return readGoodsPage(db, filter, order, page, pageSize, now)
+  const key = `page:${JSON.stringify([filter, order, page, pageSize])}`
+  return keptList(db, key, () => readGoodsPage(db, filter, order, page, pageSize, now))
+}
+
+function readGoodsPage(
+  db: Db,
+  filter: GoodsFilter,
+  order: GoodsOrder,
+  page: number,
+  pageSize: number,
+  now: number,
+): GoodsPage {
   const { sql, params } = where(filter, now)
   const count = Number(
     db
@@ -190,6 +205,10 @@ export interface CategoryRow {
 }
 
 export function childCategories(db: Db, parent: number): CategoryRow[] {
+  return keptWindow(db, `children:${parent}`, () => readChildCategories(db, parent))
+}
+
+function readChildCategories(db: Db, parent: number): CategoryRow[] {
   return db
     .prepare(
       `SELECT id, parent_id, mobile_name, image FROM categories
@@ -200,6 +219,10 @@ export function childCategories(db: Db, parent: number): CategoryRow[] {
 
 /** The categories of a section: the first-level ones that hold some of its goods. */
 export function sectionCategories(db: Db, section: number): CategoryRow[] {
+  return keptList(db, `section-categories:${section}`, () => readSectionCategories(db, section))
+}
+
+function readSectionCategories(db: Db, section: number): CategoryRow[] {
   return db
     .prepare(
       `SELECT DISTINCT c1.id, c1.parent_id, c1.mobile_name, c1.image, c1.sort
@@ -241,6 +264,10 @@ export interface AdRow {
 }
 
 export function ads(db: Db, position: string): AdRow[] {
+  return keptWindow(db, `ads:${position}`, () => readAds(db, position))
+}
+
+function readAds(db: Db, position: string): AdRow[] {
   return db
     .prepare(
       `SELECT ad_name, ad_code, ad_link FROM ads WHERE position = ? AND enabled = 1
@@ -250,11 +277,19 @@ export function ads(db: Db, position: string): AdRow[] {
 }
 
 export function homeSetting(db: Db, name: string): string {
+  return keptWindow(db, `setting:${name}`, () => readHomeSetting(db, name))
+}
+
+function readHomeSetting(db: Db, name: string): string {
   const value = db.prepare('SELECT value FROM home_settings WHERE name = ?').pluck().get(name)
   return typeof value === 'string' ? value : ''
 }
 
 export function featuredGoods(db: Db, block: string): GoodsRow[] {
+  return keptList(db, `featured:${block}`, () => readFeaturedGoods(db, block))
+}
+
+function readFeaturedGoods(db: Db, block: string): GoodsRow[] {
   return db
     .prepare(
       `SELECT g.goods_id, g.goods_name, g.original_img, g.shop_price, g.market_price,
@@ -266,5 +301,10 @@ export function featuredGoods(db: Db, block: string): GoodsRow[] {
 }
 
 export function hotKeywords(db: Db): string[] {
-  return db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort, id').pluck().all() as string[]
+  return keptWindow(
+    db,
+    'hot-keywords',
+    () =>
+      db.prepare('SELECT keyword FROM hot_keywords ORDER BY sort, id').pluck().all() as string[],
+  )
 }

@@ -1,8 +1,11 @@
 import type { Db } from '../db/database'
+import { keptGoods } from './catalogue-memory'
 import { formatFen } from './money/amounts'
+import { countView, unwrittenViews } from './product-views'
 
 // The product as its page shows it: the record, the gallery, the
-// specifications with their price table, the review counts.
+// specifications with their price table, the review counts. All of it but
+// whether the member keeps it as a favourite comes from the catalogue's copy.
 
 export interface GoodsRow {
   goods_id: number
@@ -29,6 +32,10 @@ export interface GoodsRow {
 
 /** A product on sale, or null. */
 export function findGoods(db: Db, goodsId: number): GoodsRow | null {
+  return keptGoods(db, goodsId, 'row', () => readGoods(db, goodsId))
+}
+
+function readGoods(db: Db, goodsId: number): GoodsRow | null {
   return (
     db
       .prepare<[number], GoodsRow>(
@@ -60,6 +67,10 @@ export interface SpecItem {
 
 /** The groups in their order, and every option of every group, group by group. */
 export function specsOf(db: Db, goodsId: number): { groups: SpecGroup[]; items: SpecItem[] } {
+  return keptGoods(db, goodsId, 'specs', () => readSpecs(db, goodsId))
+}
+
+function readSpecs(db: Db, goodsId: number): { groups: SpecGroup[]; items: SpecItem[] } {
   const groups = db
     .prepare<[number], SpecGroup>(
       'SELECT id, name FROM spec_groups WHERE goods_id = ? ORDER BY sort, id',
@@ -80,22 +91,33 @@ export function specKey(itemIds: number[]): string {
   return itemIds.join('_')
 }
 
-export function specPrice(
-  db: Db,
-  goodsId: number,
-  key: string,
-): { price: number; store_count: number } | null {
-  return (
-    db
-      .prepare<[number, string], { price: number; store_count: number }>(
-        'SELECT price, store_count FROM spec_prices WHERE goods_id = ? AND spec_key = ?',
+interface SpecPrice {
+  price: number
+  store_count: number
+}
+
+/** The price table: price and stock by combination key. */
+function specPrices(db: Db, goodsId: number): ReadonlyMap<string, SpecPrice> {
+  return keptGoods(db, goodsId, 'prices', () => {
+    const rows = db
+      .prepare<[number], SpecPrice & { spec_key: string }>(
+        'SELECT spec_key, price, store_count FROM spec_prices WHERE goods_id = ?',
       )
-      .get(goodsId, key) ?? null
-  )
+      .all(goodsId)
+    return new Map(rows.map(({ spec_key, ...entry }) => [spec_key, entry]))
+  })
+}
+
+export function specPrice(db: Db, goodsId: number, key: string): SpecPrice | null {
+  return specPrices(db, goodsId).get(key) ?? null
 }
 
 /** Review counts: all, good (4-5), medium (3), bad (1-2), with pictures. */
 function reviewStatistics(db: Db, goodsId: number) {
+  return keptGoods(db, goodsId, 'reviews', () => countReviews(db, goodsId))
+}
+
+function countReviews(db: Db, goodsId: number) {
   const counts = db
     .prepare<[number], { c0: number; c1: number; c2: number; c3: number; c4: number }>(
       `SELECT COUNT(*) AS c0,
@@ -122,17 +144,10 @@ function isFavourite(db: Db, memberId: number | null, goodsId: number): number {
   return row ? 1 : 0
 }
 
-/** The product reply's fields for a visitor (null) or a member; each call counts as a view. */
-export function productInfo(db: Db, goodsId: number, memberId: number | null, now: number) {
-  if (!findGoods(db, goodsId)) return null
-  db.prepare('UPDATE goods SET click_count = click_count + 1 WHERE goods_id = ?').run(goodsId)
-  const goods = findGoods(db, goodsId)!
+/** What the product page shows of a product to everyone. */
+function productPage(db: Db, goods: GoodsRow, now: number) {
+  const goodsId = goods.goods_id
   const { groups, items } = specsOf(db, goodsId)
-  const prices = db
-    .prepare<[number], { spec_key: string; price: number; store_count: number }>(
-      'SELECT spec_key, price, store_count FROM spec_prices WHERE goods_id = ?',
-    )
-    .all(goodsId)
   const images = db
     .prepare<[number], { image_url: string }>(
       'SELECT image_url FROM goods_images WHERE goods_id = ? ORDER BY sort, id',
@@ -151,7 +166,6 @@ export function productInfo(db: Db, goodsId: number, memberId: number | null, no
       give_integral: goods.give_integral,
       sales_sum: goods.sales_sum,
       store_count: goods.store_count,
-      click_count: goods.click_count,
       flash_sale: flashSaleRunning(goods, now)
         ? { goods_num: goods.flash_goods_num, buy_num: goods.flash_buy_num }
         : '',
@@ -161,11 +175,25 @@ export function productInfo(db: Db, goodsId: number, memberId: number | null, no
     filter_name: groups.length ? groups : false,
     filter_var: items.map(({ src, ...item }) => (src ? { ...item, src } : item)),
     spec_goods_price: Object.fromEntries(
-      prices.map((row) => [
-        row.spec_key,
-        { price: formatFen(row.price), store_count: row.store_count },
+      [...specPrices(db, goodsId)].map(([key, entry]) => [
+        key,
+        { price: formatFen(entry.price), store_count: entry.store_count },
       ]),
     ),
+  }
+}
+
+/** The product reply's fields for a visitor (null) or a member; each call counts as a view. */
+export function productInfo(db: Db, goodsId: number, memberId: number | null, now: number) {
+  const goods = findGoods(db, goodsId)
+  if (!goods) return null
+  countView(db, goodsId)
+  // a flash sale starts and ends by the clock: the copy is kept while it stays as it is
+  const flashRunning = flashSaleRunning(goods, now)
+  const page = keptGoods(db, goodsId, `page:${flashRunning}`, () => productPage(db, goods, now))
+  return {
+    ...page,
+    good: { ...page.good, click_count: goods.click_count + unwrittenViews(db, goodsId) },
     collect: isFavourite(db, memberId, goodsId),
     commentStatistics: reviewStatistics(db, goodsId),
   }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { keptList, keptWindow } from './catalogue-memory'
 import { formatFen } from './money/amounts'
 
 // The special sections: each is a shop within the shop whose goods carry its
@@ -15,6 +16,10 @@ export const SECTIONS = {
 /** The bonus beans of the venture section's goods, by goods id, as decimal text. */
 export function commissions(db: Db, goodsIds: readonly number[]): Map<number, string> {
   if (goodsIds.length === 0) return new Map()
+  return keptList(db, `commissions:${goodsIds.join(',')}`, () => readCommissions(db, goodsIds))
+}
+
+function readCommissions(db: Db, goodsIds: readonly number[]): Map<number, string> {
   const rows = db
     .prepare<number[], { goods_id: number; commission: number }>(
       `SELECT goods_id, commission FROM goods
@@ -26,6 +31,10 @@ export function commissions(db: Db, goodsIds: readonly number[]): Map<number, st
 
 /** The announcements a section's ticker scrolls through, in order. */
 export function sectionNotices(db: Db, section: number): { text: string }[] {
+  return keptWindow(db, `notices:${section}`, () => readSectionNotices(db, section))
+}
+
+function readSectionNotices(db: Db, section: number): { text: string }[] {
   return db
     .prepare<[number], { text: string }>(
       'SELECT text FROM section_notices WHERE section_id = ? ORDER BY sort, id',
@@ -41,6 +50,10 @@ export interface AgentRow {
 
 /** One page of the regional agents, in the shop's order. */
 export function agentsPage(db: Db, page: number, pageSize: number) {
+  return keptWindow(db, `agents:${page}:${pageSize}`, () => readAgentsPage(db, page, pageSize))
+}
+
+function readAgentsPage(db: Db, page: number, pageSize: number) {
   const count = db.prepare<[], number>('SELECT COUNT(*) FROM agents').pluck().get() ?? 0
   const rows = db
     .prepare<[number, number], AgentRow>(

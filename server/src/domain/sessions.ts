@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import type { Db } from '../db/database'
 import { nowSeconds } from './clock'
+import { catchUp, onChange } from './memory-changes'
 
 /** The HttpOnly cookie that carries the session for calls made without `token`. */
 export const SESSION_COOKIE = 'velmora_sid'
@@ -20,6 +21,40 @@ export interface Session {
 interface SessionRow {
   member_id: number
   last_seen_at: number
+}
+
+// Every member call looks its session up: the live ones are kept in memory by
+// token, the database staying the record. Ending a session is a write the
+// memory learns of before its next use (see memory-changes), here or in
+// another process, so an ended session is never answered from memory.
+
+/** Sessions kept per database; beyond it, the one kept longest goes first. */
+const MOST_SESSIONS = 50000
+
+const livingSessions = new WeakMap<Db, Map<string, SessionRow>>()
+
+function sessionsOf(db: Db): Map<string, SessionRow> {
+  let kept = livingSessions.get(db)
+  if (!kept) {
+    const sessions = new Map<string, SessionRow>()
+    onChange(db, (area, memberId) => {
+      if (area !== 'sessions') return
+      for (const [token, row] of sessions) if (row.member_id === memberId) sessions.delete(token)
+    })
+    livingSessions.set(db, sessions)
+    kept = sessions
+  }
+  return kept
+}
+
+function readSession(db: Db, hash: string): SessionRow | null {
+  return (
+    db
+      .prepare<[string], SessionRow>(
+        'SELECT member_id, last_seen_at FROM sessions WHERE token_hash = ? AND ended_at IS NULL',
+      )
+      .get(hash) ?? null
+  )
 }
 
 /** A fresh bearer secret: 64 hex digits. */
@@ -44,15 +79,24 @@ export function createSession(db: Db, memberId: number, now = nowSeconds()): str
 /** The live session behind a token, or null when it is unknown, ended or idle too long. */
 export function findSession(db: Db, token: string, now = nowSeconds()): Session | null {
   if (!token) return null
-  const hash = tokenDigest(token)
-  const row = db
-    .prepare<[string], SessionRow>(
-      'SELECT member_id, last_seen_at FROM sessions WHERE token_hash = ? AND ended_at IS NULL',
-    )
-    .get(hash)
-  if (!row || now - row.last_seen_at > SESSION_IDLE_SECONDS) return null
+  const kept = catchUp(db) ? sessionsOf(db) : null
+  let row = kept?.get(token) ?? null
+  // another process may have seen the member since: idle counts by the record
+  if (!row || now - row.last_seen_at > SESSION_IDLE_SECONDS) {
+    kept?.delete(token)
+    row = readSession(db, tokenDigest(token))
+    if (!row || now - row.last_seen_at > SESSION_IDLE_SECONDS) return null
+    if (kept) {
+      if (kept.size >= MOST_SESSIONS) kept.delete(kept.keys().next().value!)
+      kept.set(token, row)
+    }
+  }
   if (now - row.last_seen_at > TOUCH_AFTER_SECONDS) {
-    db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now, hash)
+    db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(
+      now,
+      tokenDigest(token),
+    )
+    row.last_seen_at = now
   }
   return { token, memberId: row.member_id }
 }

@@ -21,6 +21,7 @@ import { pointsOrdersPaidByPoints } from './0020-points-orders-paid-by-points'
 import { orderLinesStockTaken } from './0021-order-lines-stock-taken'
 import { ventureSchedules } from './0022-venture-schedules'
 import { uploadLog } from './0023-upload-log'
+import { memoryChanges } from './0024-memory-changes'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
 export const migrations: readonly Migration[] = [
@@ -46,4 +47,5 @@ export const migrations: readonly Migration[] = [
   orderLinesStockTaken,
   ventureSchedules,
   uploadLog,
+  memoryChanges,
 ]
