@@ -1,3 +1,4 @@
+import cluster from 'node:cluster'
 import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,6 +8,7 @@ import { listenChat, type ChatListener } from './chat/chat-server'
 import { ChatHub } from './chat/hub'
 import type { ChatLinks } from './chat/links'
 import type { RedisRelay } from './chat/redis-relay'
+import { startWorkers, tellPrimary, workersSetting } from './cluster'
 import { openDatabase, type Db } from './db/database'
 import { keptSecret } from './db/secrets'
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, seedDemoShop } from './db/seed'
@@ -121,6 +123,19 @@ async function readyFolder(db: Db, dataDir: string, options: FolderOptions) {
   return {
     paySandboxSecret: options.paySandboxSecret || folderSecret(dataDir, PAY_SECRET_FILE),
     shareSecret: folderSecret(dataDir, SHARE_SECRET_FILE),
+  }
+}
+
+/**
+ * What happens once per data folder, before several server processes open
+ * it: the database brought up to date, the demo seeded, the secrets made.
+ */
+export async function prepareDataFolder(dataDir: string, options: FolderOptions = {}) {
+  const db = openData(dataDir)
+  try {
+    await readyFolder(db, dataDir, options)
+  } finally {
+    db.close()
   }
 }
 
@@ -340,14 +355,65 @@ async function serveAlone(settings: ServerOptions & { dataDir: string }): Promis
   closeOnSignals(server)
 }
 
+/** One of several server processes: the primary has readied the data folder. */
+async function serveAsWorker(settings: ServerOptions): Promise<void> {
+  const server = await startServer({ ...settings, seed: false })
+  const stop = closeOnSignals(server)
+  // a primary that is gone replaces no one and stops no one: end with it
+  process.once('disconnect', stop)
+  const { url, networkUrls } = server
+  await tellPrimary({
+    kind: 'ready',
+    pid: process.pid,
+    url,
+    chatPort: server.chat.port,
+    networkUrls,
+  })
+}
+
+/** Readies the data folder once, then starts the server processes and watches them. */
+async function serveWithWorkers(
+  settings: ServerOptions & { dataDir: string },
+  count: number,
+): Promise<void> {
+  if (!settings.redisUrl) {
+    throw new StartError(
+      `WORKERS=${count} needs REDIS_URL: a chat link held by one server process would not hear what is sent through another`,
+    )
+  }
+  await prepareDataFolder(settings.dataDir, settings)
+  const workers = startWorkers(count, console.log, (reason) => {
+    if (reason) console.error(`Velmora stops: ${reason}`)
+    process.exit(reason ? 1 : 0)
+  })
+  const stop = () => void workers.stop().then(() => process.exit(0))
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+  const ready = await workers.started
+  const { url, chatPort, networkUrls } = ready[0]
+  console.log(describeDemo(url, settings.dataDir, chatPort, networkUrls))
+  const pids = ready.map((worker) => worker.pid).join(', ')
+  console.log(
+    `${count} server processes (${pids}) share the ports; chat reaches them all through Redis (REDIS_URL).`,
+  )
+}
+
 async function main(): Promise<void> {
-  return serveAlone(settingsFromEnvironment())
+  const settings = settingsFromEnvironment()
+  if (cluster.isWorker) return serveAsWorker(settings)
+  const workers = workersSetting(process.env.WORKERS)
+  return workers === 1 ? serveAlone(settings) : serveWithWorkers(settings, workers)
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error: unknown) => {
-    // one line to act on, not a trace
-    console.error(`Velmora cannot start: ${messageOf(error)}`)
+  main().catch(async (error: unknown) => {
+    if (cluster.isWorker) {
+      // the primary says it, once for the shop
+      await tellPrimary({ kind: 'failed', reason: messageOf(error) })
+    } else {
+      // one line to act on, not a trace
+      console.error(`Velmora cannot start: ${messageOf(error)}`)
+    }
     process.exit(1)
   })
 }
