@@ -178,4 +178,28 @@ describe.skipIf(skipped)('chat across two shop processes through Redis', () => {
     expect(boLink.frames.map((frame) => frame.msg)).toEqual(['周五秒杀几点开始？'])
     expect(unbound.frames).toEqual([])
   })
+  it('binds and delivers again once a restarted Redis is back, to a link opened before', async () => {
+    const agent = member('100004')
+    const ann = member('100001')
+    const annLink = await link(one)
+    await redis.stop()
+    // nothing of the links survives in Redis: it keeps nothing on disk
+    redis = await startRedis(redis.port)
+    const bind = () =>
+      call(other, ann, '/appapi/msgapp/bind', {
+        type: 'bind',
+        client_id: annLink.clientId,
+        fromid: ann.id,
+      })
+    await expect.poll(bind, { timeout: 10_000, interval: 200 }).toMatchObject({ status: 1 })
+    const msg = '重启之后还能收到吗'
+    const sent = await call(other, agent, '/appapi/msgapp/bind', {
+      type: 'text',
+      msg,
+      fromid: agent.id,
+      toid: ann.id,
+    })
+    expect(sent).toMatchObject({ status: 1 })
+    expect(await annLink.hears({ msg })).toMatchObject({ msg_id: sent.msg_id })
+  }, 20_000)
 })

@@ -117,6 +117,8 @@ export class RedisRelay implements ChatLinks {
       connection.on('error', report)
     }
     relay.stopRenewing = every(RENEW_EVERY_MS, () => relay.renew())
+    // a Redis that restarted has lost the keys of the links still open
+    publisher.on('ready', () => relay.renew())
     return relay
   }
 
