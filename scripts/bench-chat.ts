@@ -102,9 +102,9 @@ try {
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
   // the link is bound once the hub has someone to tell
-  while (server.app.chat.toMember(me, frame('在吗？')) === 0) await sleep(50)
+  while (server.hub.toMember(me, frame('在吗？')) === 0) await sleep(50)
   for (let i = 1; i <= FILLER; i++) {
-    server.app.chat.toMember(me, frame(`第${i}条：今天的茶叶礼盒还有货吗？想给长辈再订两盒。`))
+    server.hub.toMember(me, frame(`第${i}条：今天的茶叶礼盒还有货吗？想给长辈再订两盒。`))
     await sleep(10)
   }
   await sleep(3000)
@@ -118,7 +118,7 @@ try {
   for (let i = 1; i <= MEASURED; i++) {
     const sent = frame(`测量第${i}条`)
     measured.push(sent.msg_id)
-    server.app.chat.toMember(me, sent)
+    server.hub.toMember(me, sent)
     // 150 ms is nine frames exactly: without the jitter every frame would land
     // at the same point of the display's cycle, and one run would be all lucky or all not
     await sleep(150 + Math.random() * FRAME_MS)

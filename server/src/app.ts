@@ -10,6 +10,7 @@ import fastifyHelmet from '@fastify/helmet'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { ChatHub } from './chat/hub'
+import type { ChatLinks } from './chat/links'
 import type { Db } from './db/database'
 import { newSecret } from './db/secrets'
 import { writeViewsInBatches } from './domain/product-views'
@@ -92,7 +93,7 @@ declare module 'fastify' {
     db: Db
     sms: SmsSender
     /** The chat server's links, bound and fed by the chat calls. */
-    chat: ChatHub
+    chat: ChatLinks
     /** The port the chat server listens on; 0 while it does not. */
     chatPort(): number
     /** Signs and checks the sandbox provider's payment notifications. */
@@ -116,7 +117,7 @@ export interface AppOptions {
   /** Pages of these origins may write too (a separate development front). */
   allowedOrigins?: readonly string[]
   /** The chat server's links; a hub of its own when not given. */
-  chat?: ChatHub
+  chat?: ChatLinks
   /** Where the chat server listens, as the chat address call tells the client. */
   chatPort?: () => number
   /** Believe X-Forwarded-* headers: true for the one proxy that connects, or the proxies' addresses. */

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster'
 import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -5,6 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { listenChat, type ChatListener } from './chat/chat-server'
 import { ChatHub } from './chat/hub'
+import type { ChatLinks } from './chat/links'
+import type { RedisRelay } from './chat/redis-relay'
+import { startWorkers, tellPrimary, workersSetting } from './cluster'
 import { openDatabase, type Db } from './db/database'
 import { keptSecret } from './db/secrets'
 import { DEMO_MEMBERS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, seedDemoShop } from './db/seed'
@@ -32,6 +36,8 @@ export interface ServerOptions {
   trustProxy?: boolean | string
   /** Signs the sandbox payments; when not given, the one kept in the data folder (made at the first start). */
   paySandboxSecret?: string
+  /** Chat links are reached in every process of the shop through this Redis; none: this process only. */
+  redisUrl?: string
 }
 
 export interface RunningServer {
@@ -42,6 +48,8 @@ export interface RunningServer {
   port: number
   app: FastifyInstance
   db: Db
+  /** The chat links this process holds. */
+  hub: ChatHub
   /** The chat server, which can be stopped and started again on its port while the shop runs. */
   chat: ChatControl
   close(): Promise<void>
@@ -107,6 +115,43 @@ function openData(dataDir: string): Db {
   }
 }
 
+type FolderOptions = Pick<ServerOptions, 'seed' | 'paySandboxSecret'>
+
+/** The demo seeded when asked, and the secrets the folder keeps. */
+async function readyFolder(db: Db, dataDir: string, options: FolderOptions) {
+  if (options.seed ?? true) await seedDemoShop(db)
+  return {
+    paySandboxSecret: options.paySandboxSecret || folderSecret(dataDir, PAY_SECRET_FILE),
+    shareSecret: folderSecret(dataDir, SHARE_SECRET_FILE),
+  }
+}
+
+/**
+ * What happens once per data folder, before several server processes open
+ * it: the database brought up to date, the demo seeded, the secrets made.
+ */
+export async function prepareDataFolder(dataDir: string, options: FolderOptions = {}) {
+  const db = openData(dataDir)
+  try {
+    await readyFolder(db, dataDir, options)
+  } finally {
+    db.close()
+  }
+}
+
+/** The chat relay through Redis, loaded only when a shop asks for it. */
+async function openRelay(url: string, report: (error: Error) => void): Promise<RedisRelay> {
+  const { RedisRelay, redisAddress } = await import('./chat/redis-relay')
+  try {
+    return await RedisRelay.open(url, report)
+  } catch (error) {
+    throw new StartError(
+      `Redis at ${redisAddress(url)} cannot be reached (${messageOf(error)}); start it or unset REDIS_URL`,
+      { cause: error },
+    )
+  }
+}
+
 const LOOPBACK = '127.0.0.1'
 const EVERY_INTERFACE = ['0.0.0.0', '::', '']
 
@@ -143,12 +188,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const wanted = options.port ?? 8080
   const db = openData(dataDir)
   let app: FastifyInstance | null = null
-  const hub = new ChatHub()
+  let relay: RedisRelay | null = null
+  let hub = new ChatHub()
+  let links: ChatLinks = hub
   let chat: ChatListener | null = null
   // a shop on a free port (tests) gets a free chat port too
   let chatPort = options.chatPort ?? (wanted === 0 ? 0 : 6168)
   const startChat = async () => {
-    chat = await listenChat(hub, chatPort, host).catch((error: unknown) => {
+    chat = await listenChat(links, chatPort, host).catch((error: unknown) => {
       throw new StartError(`chat server: ${listenFailure(error, chatPort, host)}`, {
         cause: error,
       })
@@ -160,7 +207,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     chat = null
   }
   try {
-    if (options.seed ?? true) await seedDemoShop(db)
+    const secrets = await readyFolder(db, dataDir, options)
+    if (options.redisUrl) {
+      relay = await openRelay(options.redisUrl, (error) =>
+        app?.log.error({ err: error }, 'chat relay through Redis failed'),
+      )
+      hub = relay.hub
+      links = relay
+    }
     const clientDir =
       options.clientDir === undefined ? resolve(REPOSITORY, 'app/dist') : options.clientDir
     app = buildApp({
@@ -169,9 +223,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       logger: options.logger ?? false,
       allowedOrigins: options.allowedOrigins,
       trustProxy: options.trustProxy,
-      paySandboxSecret: options.paySandboxSecret || folderSecret(dataDir, PAY_SECRET_FILE),
-      shareSecret: folderSecret(dataDir, SHARE_SECRET_FILE),
-      chat: hub,
+      ...secrets,
+      chat: links,
       chatPort: () => (chat ? chatPort : 0),
     })
     await startChat()
@@ -188,6 +241,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       port,
       app,
       db,
+      hub,
       chat: {
         get port() {
           return chatPort
@@ -198,12 +252,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       async close() {
         await stopChat()
         await running.close()
+        await relay?.close()
         db.close()
       },
     }
   } catch (error) {
     await stopChat()
     await app?.close()
+    await relay?.close()
     db.close()
     throw error
   }
@@ -261,20 +317,27 @@ export function describeDemo(
   ].join('\n')
 }
 
-async function main(): Promise<void> {
-  const dataDir = resolve(process.env.DATA_DIR || 'data')
-  const server = await startServer({
+/** The server as the environment sets it up. */
+function settingsFromEnvironment(): ServerOptions & { dataDir: string } {
+  return {
     port: portSetting(process.env.PORT),
     chatPort: portSetting(process.env.CHAT_PORT, 'CHAT_PORT', 6168),
     host: process.env.HOST || LOOPBACK,
-    dataDir,
+    dataDir: resolve(process.env.DATA_DIR || 'data'),
     logger: true,
     allowedOrigins: parseOrigins(process.env.ALLOWED_ORIGINS),
     trustProxy: trustProxySetting(process.env.TRUST_PROXY),
     paySandboxSecret: process.env.PAY_SANDBOX_SECRET || undefined,
-  })
-  console.log(describeDemo(server.url, dataDir, server.chat.port, server.networkUrls))
+    redisUrl: process.env.REDIS_URL || undefined,
+  }
+}
+
+/** Ctrl-C or a stop signal closes the server, once, and ends the process. */
+function closeOnSignals(server: RunningServer): () => void {
+  let closing = false
   const stop = () => {
+    if (closing) return
+    closing = true
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -282,12 +345,75 @@ async function main(): Promise<void> {
   }
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)
+  return stop
+}
+
+/** One process serves alone: the default. */
+async function serveAlone(settings: ServerOptions & { dataDir: string }): Promise<void> {
+  const server = await startServer(settings)
+  console.log(describeDemo(server.url, settings.dataDir, server.chat.port, server.networkUrls))
+  closeOnSignals(server)
+}
+
+/** One of several server processes: the primary has readied the data folder. */
+async function serveAsWorker(settings: ServerOptions): Promise<void> {
+  const server = await startServer({ ...settings, seed: false })
+  const stop = closeOnSignals(server)
+  // a primary that is gone replaces no one and stops no one: end with it
+  process.once('disconnect', stop)
+  const { url, networkUrls } = server
+  await tellPrimary({
+    kind: 'ready',
+    pid: process.pid,
+    url,
+    chatPort: server.chat.port,
+    networkUrls,
+  })
+}
+
+/** Readies the data folder once, then starts the server processes and watches them. */
+async function serveWithWorkers(
+  settings: ServerOptions & { dataDir: string },
+  count: number,
+): Promise<void> {
+  if (!settings.redisUrl) {
+    throw new StartError(
+      `WORKERS=${count} needs REDIS_URL: a chat link held by one server process would not hear what is sent through another`,
+    )
+  }
+  await prepareDataFolder(settings.dataDir, settings)
+  const workers = startWorkers(count, console.log, (reason) => {
+    if (reason) console.error(`Velmora stops: ${reason}`)
+    process.exit(reason ? 1 : 0)
+  })
+  const stop = () => void workers.stop().then(() => process.exit(0))
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+  const ready = await workers.started
+  const { url, chatPort, networkUrls } = ready[0]
+  console.log(describeDemo(url, settings.dataDir, chatPort, networkUrls))
+  const pids = ready.map((worker) => worker.pid).join(', ')
+  console.log(
+    `${count} server processes (${pids}) share the ports; chat reaches them all through Redis (REDIS_URL).`,
+  )
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnvironment()
+  if (cluster.isWorker) return serveAsWorker(settings)
+  const workers = workersSetting(process.env.WORKERS)
+  return workers === 1 ? serveAlone(settings) : serveWithWorkers(settings, workers)
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().catch((error: unknown) => {
-    // one line to act on, not a trace
-    console.error(`Velmora cannot start: ${messageOf(error)}`)
+  main().catch(async (error: unknown) => {
+    if (cluster.isWorker) {
+      // the primary says it, once for the shop
+      await tellPrimary({ kind: 'failed', reason: messageOf(error) })
+    } else {
+      // one line to act on, not a trace
+      console.error(`Velmora cannot start: ${messageOf(error)}`)
+    }
     process.exit(1)
   })
 }

@@ -1,6 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { execFile } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
 import { afterAll, describe, expect, it } from 'vitest'
 import { notificationOf, findPayment } from '../src/domain/money/payments'
 import { createSession } from '../src/domain/sessions'
@@ -105,4 +108,26 @@ describe('the sandbox payments secret when PAY_SANDBOX_SECRET is not set', () =>
       rmSync(other, { recursive: true, force: true })
     }
   })
+})
+
+describe('a secret kept in the data folder', () => {
+  it('is the same for every server process starting on the folder at once', async () => {
+    const keeper = fileURLToPath(new URL('./fixtures/secret-keeper.ts', import.meta.url))
+    const folder = mkdtempSync(join(tmpdir(), 'velmora-secret-'))
+    try {
+      // far enough ahead for all of them to have loaded
+      const at = String(Date.now() + 2000)
+      const takes = Array.from({ length: 8 }, () =>
+        promisify(execFile)(process.execPath, ['--import', 'tsx', keeper, folder, 'a-secret', at]),
+      )
+      const secrets = (await Promise.all(takes)).map((taken) => taken.stdout)
+      expect(secrets[0]).toMatch(/^[\w-]{43}$/)
+      expect(secrets).toEqual(secrets.map(() => secrets[0]))
+      expect(readFileSync(join(folder, 'a-secret'), 'utf8').trim()).toBe(secrets[0])
+      // nothing is left beside it
+      expect(readdirSync(folder)).toEqual(['a-secret'])
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
+  }, 20_000)
 })

@@ -9,7 +9,14 @@ import { openDatabase, type Db } from '../src/db/database'
 import { DEMO_PAY_PASSWORD, seedDemoShop } from '../src/db/seed'
 import { hashPassword, useHashCost } from '../src/domain/passwords'
 import { createSession } from '../src/domain/sessions'
-import { transferBurst, type BurstMember, type Tally } from './fixtures/transfer-burst'
+import { redisSkipReason, startRedis } from './fixtures/redis-server'
+import { startShopProcess } from './fixtures/shop-process'
+import {
+  transferBurst,
+  type BurstMember,
+  type Tally,
+  type TransferTarget,
+} from './fixtures/transfer-burst'
 import { TEST_HASH_COST } from './support'
 
 const scratch = mkdtempSync(join(tmpdir(), 'velmora-transfers-'))
@@ -80,6 +87,19 @@ function report(label: string, started: number, tally: Tally, before: number, af
   )
 }
 
+/** The shop at `url`, posting as the app's HTTP layer does. */
+const overHttp = (url: string): TransferTarget => ({
+  async inject({ url: path, payload }) {
+    const reply = await fetch(`${url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(payload),
+    })
+    const text = await reply.text()
+    return { statusCode: reply.status, json: () => JSON.parse(text) as unknown }
+  },
+})
+
 function sumTallies(tallies: Tally[]): Tally {
   const total: Tally = { applied: 0, refusedForFunds: 0, other: {} }
   for (const t of tallies) {
@@ -146,4 +166,44 @@ describe('transfers under load', () => {
     checkLedger(db)
     db.close()
   }, 120_000)
+
+  it.skipIf(redisSkipReason())(
+    'a shop of 4 server processes (WORKERS=4) takes 1,000 at once over HTTP alike',
+    async () => {
+      const dir = join(scratch, 'workers')
+      const { db, members } = await demoShop(dir)
+      const before = totalGreen(db)
+      const redis = await startRedis()
+      const shop = await startShopProcess({
+        DATA_DIR: dir,
+        WORKERS: '4',
+        REDIS_URL: redis.url,
+        // each request's log line names the process that served it
+        LOG_LEVEL: 'info',
+      })
+      try {
+        const started = performance.now()
+        const tally = await transferBurst(overHttp(shop.url), members, 1000, 11)
+        const after = totalGreen(db)
+        report('4 workers × 1000 over HTTP', started, tally, before, after)
+
+        const servedBy = new Set(
+          shop.lines
+            .filter((line) => line.includes('/mobile/userapp/zhuanzhang_userinfo'))
+            .map((line) => (JSON.parse(line) as { pid: number }).pid),
+        )
+        expect(servedBy.size).toBe(4)
+        expect(tally.other).toEqual({})
+        expect(tally.applied + tally.refusedForFunds).toBe(1000)
+        expect(tally.applied).toBeGreaterThan(0)
+        expect(after).toBe(before)
+        checkLedger(db)
+      } finally {
+        await shop.stop()
+        await redis.stop()
+        db.close()
+      }
+    },
+    120_000,
+  )
 })

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
-import type { ChatHub } from './hub'
+import type { ChatLinks } from './links'
 
 // The chat server: plain WebSocket links that get an "init" frame with their
 // id and then only listen. The one frame a client sends is "ping".
@@ -15,7 +15,11 @@ const MAX_FRAME_BYTES = 1024
 // A link that neither pings nor answers the protocol's pings for this long is gone.
 const SILENT_LINK_MS = 150000
 
-export async function listenChat(hub: ChatHub, port: number, host: string): Promise<ChatListener> {
+export async function listenChat(
+  hub: ChatLinks,
+  port: number,
+  host: string,
+): Promise<ChatListener> {
   const server = new WebSocketServer({ port, host, maxPayload: MAX_FRAME_BYTES })
   await new Promise<void>((resolve, reject) => {
     server.once('listening', resolve)

@@ -74,12 +74,18 @@ export function demoAgentReply(db: Db, from: number, to: number): DirectMessage 
     .pluck()
     .get(DEMO_AGENT)
   if (agent === undefined || to !== agent || from === agent) return null
-  const answered = db
-    .prepare('SELECT 1 FROM chat_messages WHERE from_id = ? AND to_id = ?')
-    .get(agent, from)
-  if (answered) return null
-  return saveDirectMessage(db, agent, from, {
-    type: 'text',
-    msg: '【演示自动回复】您好，我是客服小薇，已收到您的消息，稍后为您解答。',
-  })
+  // looked for and written under the write lock: first messages sent at once,
+  // through two server processes too, get one reply
+  return db
+    .transaction(() => {
+      const answered = db
+        .prepare('SELECT 1 FROM chat_messages WHERE from_id = ? AND to_id = ?')
+        .get(agent, from)
+      if (answered) return null
+      return saveDirectMessage(db, agent, from, {
+        type: 'text',
+        msg: '【演示自动回复】您好，我是客服小薇，已收到您的消息，稍后为您解答。',
+      })
+    })
+    .immediate()
 }

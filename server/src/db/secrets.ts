@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { chmodSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 /** A secret no one can guess: 256 random bits. */
@@ -15,12 +15,20 @@ const codeOf = (error: unknown) =>
  */
 export function keptSecret(dataDir: string, name: string): string {
   const path = join(dataDir, name)
-  try {
-    writeFileSync(path, `${newSecret()}\n`, { mode: 0o600, flag: 'wx' })
-  } catch (error) {
-    if (codeOf(error) !== 'EEXIST') throw error
-    chmodSync(path, 0o600)
+  if (!existsSync(path)) {
+    // written whole under a name of its own, then linked in place in one step:
+    // servers starting at once on the folder all read the one that got there first
+    const draft = `${path}.${process.pid}.${randomBytes(6).toString('hex')}`
+    writeFileSync(draft, `${newSecret()}\n`, { mode: 0o600, flag: 'wx' })
+    try {
+      linkSync(draft, path)
+    } catch (error) {
+      if (codeOf(error) !== 'EEXIST') throw error
+    } finally {
+      rmSync(draft, { force: true })
+    }
   }
+  chmodSync(path, 0o600)
   const secret = readFileSync(path, 'utf8').trim()
   if (secret.length < 32)
     throw new Error(`${path} holds no usable secret; delete it to make a new one`)

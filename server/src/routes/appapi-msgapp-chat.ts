@@ -74,11 +74,11 @@ export default async function appapiMsgappChat(app: FastifyInstance) {
   // Binding (raw, "type" = "bind") ties a link to the member; anything else sends.
   app.post(
     '/appapi/msgapp/bind',
-    forMember((request, session) => {
+    forMember(async (request, session) => {
       const me = session.memberId
       if (field(request, 'type') === 'bind') {
         if (wholeNumber(request, 'fromid') !== me) return fail('身份不符')
-        return chat.bindMember(field(request, 'client_id'), me) ? ok() : fail('连接已断开')
+        return (await chat.bindMember(field(request, 'client_id'), me)) ? ok() : fail('连接已断开')
       }
       const to = wholeNumber(request, 'toid')
       if (wholeNumber(request, 'fromid') !== me) return fail('身份不符')
@@ -126,13 +126,14 @@ export default async function appapiMsgappChat(app: FastifyInstance) {
 
   app.post(
     '/appapi/msgapp/group',
-    forMember((request, session) => {
+    forMember(async (request, session) => {
       const me = session.memberId
       const groupId = wholeNumber(request, 'groupid')
       if (!findGroup(db, groupId)) return fail(NOT_FOUND)
       if (!isGroupMember(db, groupId, me)) return fail('你不在这个群里')
       if (field(request, 'type') === 'bind') {
-        return chat.bindGroup(field(request, 'client_id'), groupId, me) ? ok() : fail('连接已断开')
+        const bound = await chat.bindGroup(field(request, 'client_id'), groupId, me)
+        return bound ? ok() : fail('连接已断开')
       }
       const message = {
         type: field(request, 'type'),
