@@ -130,6 +130,12 @@ export interface AppOptions {
 // X-Forwarded-For above all, are whatever the client chose to write.
 const connectedProxy = (_address: string, hop: number) => hop === 0
 
+/**
+ * Bytes below which an API reply goes out as it is: with its headers (some
+ * 800 bytes) it fits the first packet whether it is compressed or not.
+ */
+const API_THRESHOLD = 600
+
 const COMPRESSION = {
   encodings: ['br', 'gzip'],
   // the drawn SVG pictures are a few hundred bytes and still shrink by a third or more
@@ -139,6 +145,21 @@ const COMPRESSION = {
     params: {
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
       [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+    },
+  },
+} satisfies FastifyCompressOptions
+
+// A JSON reply is built anew for each call: gzip packs one in about half the
+// time brotli takes at any quality, and brotli's reply is only some 80 bytes
+// smaller, so gzip goes first and brotli (at 5: no slower than 4, and smaller)
+// serves clients that take nothing else.
+const API_COMPRESSION = {
+  encodings: ['gzip', 'br'],
+  threshold: API_THRESHOLD,
+  brotliOptions: {
+    params: {
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
     },
   },
 } satisfies FastifyCompressOptions
@@ -173,6 +194,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   acceptClientBodies(app)
   refuseOverlongFields(app)
   app.register(fastifyHelmet, helmetOptions)
+  app.addHook('onRoute', (route) => {
+    if (route.compress === undefined && isApiPath(route.url)) route.compress = API_COMPRESSION
+  })
   app.register(fastifyCompress, COMPRESSION)
   app.register(fastifyCookie)
   app.register(fastifyFormbody)
