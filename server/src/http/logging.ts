@@ -59,7 +59,7 @@ export function redactFields<T>(value: T, depth = DEPTH): T {
   for (const [key, field] of Object.entries(value)) {
     const redacted = SECRETS.has(key) ? REDACTED : redactFields(field, depth - 1)
     if (redacted !== field) {
-      copy ??= Array.isArray(value) ? [...value] : { ...value }
+      copy ??= (Array.isArray(value) ? [...value] : { ...value }) as Record<string, unknown>
       copy[key] = redacted
     }
   }
