@@ -6,7 +6,6 @@ import fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyCompress, { type FastifyCompressOptions } from '@fastify/compress'
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
-import fastifyHelmet from '@fastify/helmet'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { ChatHub } from './chat/hub'
@@ -19,6 +18,7 @@ import { refuseOverlongFields } from './http/field-limits'
 import { helmetOptions, isApiPath } from './http/headers'
 import { loggerOptions } from './http/logging'
 import { refuseForeignWrites } from './http/origin'
+import { sendSecurityHeaders } from './http/security-headers'
 import apiappArticleapp from './routes/apiapp-articleapp'
 import apiappGuamai from './routes/apiapp-guamai'
 import apiappLuntan from './routes/apiapp-luntan'
@@ -193,7 +193,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
   acceptClientBodies(app)
   refuseOverlongFields(app)
-  app.register(fastifyHelmet, helmetOptions)
+  sendSecurityHeaders(app, helmetOptions)
   app.addHook('onRoute', (route) => {
     if (route.compress === undefined && isApiPath(route.url)) route.compress = API_COMPRESSION
   })
