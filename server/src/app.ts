@@ -6,7 +6,6 @@ import fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyCompress, { type FastifyCompressOptions } from '@fastify/compress'
 import fastifyCookie from '@fastify/cookie'
 import fastifyFormbody from '@fastify/formbody'
-import fastifyHelmet from '@fastify/helmet'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { ChatHub } from './chat/hub'
@@ -21,6 +20,7 @@ import { refuseOverlongFields } from './http/field-limits'
 import { helmetOptions, isApiPath } from './http/headers'
 import { loggerOptions } from './http/logging'
 import { refuseForeignWrites } from './http/origin'
+import { sendSecurityHeaders } from './http/security-headers'
 import apiappArticleapp from './routes/apiapp-articleapp'
 import apiappGuamai from './routes/apiapp-guamai'
 import apiappLuntan from './routes/apiapp-luntan'
@@ -132,6 +132,12 @@ export interface AppOptions {
 // X-Forwarded-For above all, are whatever the client chose to write.
 const connectedProxy = (_address: string, hop: number) => hop === 0
 
+/**
+ * Bytes below which an API reply goes out as it is: with its headers (some
+ * 800 bytes) it fits the first packet whether it is compressed or not.
+ */
+const API_THRESHOLD = 600
+
 const COMPRESSION = {
   encodings: ['br', 'gzip'],
   // the drawn SVG pictures are a few hundred bytes and still shrink by a third or more
@@ -141,6 +147,21 @@ const COMPRESSION = {
     params: {
       [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
       [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+    },
+  },
+} satisfies FastifyCompressOptions
+
+// A JSON reply is built anew for each call: gzip packs one in about half the
+// time brotli takes at any quality, and brotli's reply is only some 80 bytes
+// smaller, so gzip goes first and brotli (at 5: no slower than 4, and smaller)
+// serves clients that take nothing else.
+const API_COMPRESSION = {
+  encodings: ['gzip', 'br'],
+  threshold: API_THRESHOLD,
+  brotliOptions: {
+    params: {
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
     },
   },
 } satisfies FastifyCompressOptions
@@ -181,7 +202,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
   acceptClientBodies(app)
   refuseOverlongFields(app)
-  app.register(fastifyHelmet, helmetOptions)
+  sendSecurityHeaders(app, helmetOptions)
+  app.addHook('onRoute', (route) => {
+    if (route.compress === undefined && isApiPath(route.url)) route.compress = API_COMPRESSION
+  })
   app.register(fastifyCompress, COMPRESSION)
   app.register(fastifyCookie)
   app.register(fastifyFormbody)

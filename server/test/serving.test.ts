@@ -109,4 +109,29 @@ describe('compression', () => {
       expect(brotliDecompressSync(packed.rawPayload).toString()).toBe(plain.body)
     }
   })
+
+  it('packs what a browser is sent by what it costs: API replies by gzip, small ones not at all, the client by brotli', async () => {
+    const { db, app: shop } = freshShop({ clientDir: root })
+    seedArticles(db)
+    const browser = { 'accept-encoding': 'gzip, deflate, br' }
+    const sent = async (method: 'GET' | 'POST', url: string, payload?: object) => {
+      const reply = await shop.inject({ method, url, payload, headers: browser })
+      return { encoding: reply.headers['content-encoding'], reply }
+    }
+    const article = await sent('POST', '/mobile/Articleapp/article', { article_id: 1414 })
+    expect(article.encoding).toBe('gzip')
+    const plain = await shop.inject({
+      method: 'POST',
+      url: '/mobile/Articleapp/article',
+      payload: { article_id: 1414 },
+    })
+    expect(gunzipSync(article.reply.rawPayload).toString()).toBe(plain.body)
+
+    const small = await sent('POST', '/mobile/cartapp/countnum')
+    expect(small.reply.body.length).toBeLessThan(200)
+    expect(small.encoding).toBeUndefined()
+
+    expect((await sent('GET', '/assets/index-B1x9Qa.js')).encoding).toBe('br')
+    expect((await sent('GET', '/public/userimg/goods-01.jpg')).encoding).toBe('br')
+  })
 })

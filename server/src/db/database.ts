@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrate } from './migrate'
 import { migrations } from './migrations'
+import { keepStatements } from './statements'
 
 export type Db = Database.Database
 
@@ -21,6 +22,8 @@ export function openDatabase(location: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   migrate(db, migrations)
+  // every call site prepares its SQL where it runs; the database compiles each text once
+  keepStatements(db)
   return db
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet'
+import type { HelmetOptions } from 'helmet'
 
 /** The first segment of every server call; their replies carry the member's token. */
 export const API_PREFIXES = ['/mobile', '/appapi', '/apiapp', '/home', '/business', '/chuangtou']
@@ -33,7 +33,7 @@ export const CONTENT_SECURITY_POLICY = {
 /** A member's upload is shown, never run: no scripts, no styles, no same-origin rights. */
 export const UPLOAD_CONTENT_SECURITY_POLICY = "default-src 'none'; sandbox"
 
-export const helmetOptions: FastifyHelmetOptions = {
+export const helmetOptions: HelmetOptions = {
   contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
   referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   // the client may be built against an API on another port of the same site
