@@ -4,12 +4,12 @@
 // `npm run serve` runs it, so WORKERS, LOG_LEVEL and the like pass through.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import autocannon from 'autocannon'
 import { openDatabase } from '../server/src/db/database'
 import { DEMO_PASSWORD, seedDemoShop } from '../server/src/db/seed'
+import { freePort, startRedis } from '../server/test/fixtures/redis-server'
 
 const RATES = [200, 1000, 2000]
 const RATE_SECONDS = Number(process.env.BENCH_SECONDS || 4)
@@ -22,16 +22,6 @@ const ADDED_GOODS = 3
 
 const root = resolve(import.meta.dirname, '..')
 const tsx = join(root, 'node_modules/.bin/tsx')
-
-const freePort = () =>
-  new Promise<number>((done, failed) => {
-    const probe = createServer()
-    probe.once('error', failed)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
 
 const children: ChildProcess[] = []
 function start(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
@@ -78,8 +68,12 @@ const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-server-'))
 const [port, chatPort, barePort] = [await freePort(), await freePort(), await freePort()]
 const shopUrl = `http://127.0.0.1:${port}`
 const bareUrl = `http://127.0.0.1:${barePort}`
+// several workers carry chat through Redis: one of its own unless REDIS_URL names one
+const redis =
+  Number(process.env.WORKERS || 1) > 1 && !process.env.REDIS_URL ? await startRedis() : null
 const shop = start(tsx, ['server/src/main.ts'], {
   ...process.env,
+  ...(redis ? { REDIS_URL: redis.url } : {}),
   DATA_DIR: dataDir,
   PORT: String(port),
   CHAT_PORT: String(chatPort),
@@ -338,5 +332,6 @@ try {
   }
 } finally {
   stopAll()
+  await redis?.stop()
   rmSync(dataDir, { recursive: true, force: true })
 }
