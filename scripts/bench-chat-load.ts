@@ -3,6 +3,7 @@
 // message fanned out to 200 members, and the pairs at a fixed 1,000 messages
 // a second. The shop runs as `npm run serve` runs it, on a fresh data folder;
 // the members run in processes of their own. Run: npm run bench:chat.
+// CHAT_BENCH_PROFILE=<folder> writes a CPU profile of the shop there.
 import { fork, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -45,10 +46,13 @@ const freePort = () =>
   })
 
 const tsx = ['--import', 'tsx']
+const profileDir = process.env.CHAT_BENCH_PROFILE
+let shopProcess: ChildProcess | null = null
 
 async function startShop(dataDir: string): Promise<{ http: string; chat: string }> {
   const [port, chatPort] = [await freePort(), await freePort()]
-  const shop = spawn(process.execPath, [...tsx, join(root, 'server/src/main.ts')], {
+  const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${resolve(profileDir)}`] : []
+  const shop = spawn(process.execPath, [...tsx, ...profile, join(root, 'server/src/main.ts')], {
     env: {
       ...process.env,
       PORT: String(port),
@@ -59,6 +63,7 @@ async function startShop(dataDir: string): Promise<{ http: string; chat: string 
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   children.push(shop)
+  shopProcess = shop
   await new Promise<void>((ready, failed) => {
     let out = ''
     shop.stdout!.on('data', (chunk: Buffer) => {
@@ -292,6 +297,12 @@ try {
   console.log(line(`group of ${GROUP_SIZE}, shop (messages)`, chatFan, ratio(chatFan, bareFan)))
   console.log(`  targets: pairs >= 0.30x with p99 <= 20 ms at ${FIXED_RATE}/s; group >= 0.90x`)
 } finally {
+  if (profileDir && shopProcess) {
+    // the profile is written when the shop ends of its own accord
+    const exited = new Promise((ended) => shopProcess!.once('exit', ended))
+    shopProcess.kill('SIGTERM')
+    await exited
+  }
   clearTimeout(deadline)
   for (const child of children) child.kill('SIGKILL')
   rmSync(dataDir, { recursive: true, force: true })

@@ -31,7 +31,9 @@ function chatShop() {
   /** An open chat link: the frames it heard after its "init". */
   function link() {
     const frames: Frame[] = []
-    const clientId = hub.connect({ send: (text) => frames.push(JSON.parse(text) as Frame) })
+    const clientId = hub.connect({
+      send: (frame) => frames.push(JSON.parse(String(frame)) as Frame),
+    })
     frames.shift()
     return { clientId, frames }
   }

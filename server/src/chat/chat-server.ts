@@ -14,6 +14,8 @@ export interface ChatListener {
 const MAX_FRAME_BYTES = 1024
 // A link that neither pings nor answers the protocol's pings for this long is gone.
 const SILENT_LINK_MS = 150000
+// the hub hands frames over as bytes: they still go out as text frames
+const TEXT_FRAME = { binary: false }
 
 export async function listenChat(hub: ChatHub, port: number, host: string): Promise<ChatListener> {
   const server = new WebSocketServer({ port, host, maxPayload: MAX_FRAME_BYTES })
@@ -26,8 +28,8 @@ export async function listenChat(hub: ChatHub, port: number, host: string): Prom
     sockets.add(socket)
     let heard = Date.now()
     const clientId = hub.connect({
-      send: (text) => {
-        if (socket.readyState === socket.OPEN) socket.send(text)
+      send: (frame) => {
+        if (socket.readyState === socket.OPEN) socket.send(frame, TEXT_FRAME)
       },
     })
     const watch = setInterval(() => {
