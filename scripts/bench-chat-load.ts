@@ -187,6 +187,20 @@ async function pairsRuns(target: Target, pairs: [Member, Member][]) {
   return { closed, fixed: { ...row(fixed, RUN_MS / 1000, fixed.sent! / (RUN_MS / 1000)), lost } }
 }
 
+/** The HTTP layer alone: the same number of callers, each call answered before the next. */
+async function callsRun(http: string): Promise<Row> {
+  const processes = Array.from({ length: MEMBER_PROCESSES }, memberProcess)
+  const measured = await everyProcess(processes, {
+    cmd: 'calls',
+    http,
+    path: '/appapi/msgapp/chatport',
+    atOnce: PAIRS / MEMBER_PROCESSES,
+    ms: RUN_MS,
+  })
+  for (const p of processes) p.close()
+  return row(measured, RUN_MS / 1000)
+}
+
 /** One sender keeps a few group messages on their way; each ends once every member has it. */
 async function fanOutRun(
   target: Target,
@@ -261,6 +275,8 @@ try {
   const bareFan = await fanOutRun(bareTarget, sender, group, groupId)
   const bareHttpFan = await fanOutRun(httpTarget, sender, group, groupId)
   const chatFan = await fanOutRun(shopTarget, sender, group, groupId)
+  const bareCalls = await callsRun(relay.http)
+  const shopCalls = await callsRun(shop.http)
 
   const ms = (value: number) => `${value.toFixed(1)} ms`
   const line = (name: string, r: Row, ratio: string, extra = '') =>
@@ -295,6 +311,15 @@ try {
     line(`group of ${GROUP_SIZE}, bare Fastify route`, bareHttpFan, ratio(bareHttpFan, bareFan)),
   )
   console.log(line(`group of ${GROUP_SIZE}, shop (messages)`, chatFan, ratio(chatFan, bareFan)))
+  console.log(line(`HTTP alone: bare Fastify route, ${PAIRS} callers`, bareCalls, ''))
+  console.log(
+    line(
+      `HTTP alone: shop's chat-port call`,
+      shopCalls,
+      ratio(shopCalls, bareCalls),
+      '  (÷ bare route)',
+    ),
+  )
   console.log(`  targets: pairs >= 0.30x with p99 <= 20 ms at ${FIXED_RATE}/s; group >= 0.90x`)
 } finally {
   if (profileDir && shopProcess) {

@@ -34,6 +34,7 @@ http.post('/appapi/msgapp/bind', async (request) => {
   byMember.get(String(body.toid))?.send(JSON.stringify(body))
   return { status: 1, msg: '' }
 })
+http.post('/appapi/msgapp/chatport', async () => ({ status: 1, port: 0, msg: '' }))
 http.post('/appapi/msgapp/group', async (request) => {
   const text = JSON.stringify(request.body)
   for (const member of group) member.send(text)

@@ -94,6 +94,23 @@ async function fixedRate(perSecond: number, ms: number) {
   return { count: latencies.length, sent, latencies, errors }
 }
 
+/** `atOnce` callers each making one call after another: what the HTTP layer alone carries. */
+async function calls(http: string, path: string, atOnce: number, ms: number) {
+  latencies = []
+  errors = 0
+  const end = clock() + ms
+  const caller = async () => {
+    while (clock() < end) {
+      const sent = clock()
+      const answer = await post({ http }, path, {}, '')
+      if (answer.status === 1) latencies.push(clock() - sent)
+      else errors += 1
+    }
+  }
+  await Promise.all(Array.from({ length: atOnce }, caller))
+  return { count: latencies.length, latencies, errors }
+}
+
 async function openGroup(members: Member[], groupId: number): Promise<void> {
   const heard = new Map<string, number>()
   await Promise.all(
@@ -127,6 +144,8 @@ process.on('message', (command: Command) => {
         return closedLoop(command.warmMs, command.ms)
       case 'rate':
         return fixedRate(command.perSecond, command.ms)
+      case 'calls':
+        return calls(command.http, command.path, command.atOnce, command.ms)
       case 'collect': {
         const measured = { count: latencies.length, latencies, errors }
         latencies = []

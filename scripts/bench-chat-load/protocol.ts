@@ -20,6 +20,7 @@ export type Command =
   | { cmd: 'group'; target: Target; members: Member[]; groupId: number }
   | { cmd: 'closed'; warmMs: number; ms: number }
   | { cmd: 'rate'; perSecond: number; ms: number }
+  | { cmd: 'calls'; http: string; path: string; atOnce: number; ms: number }
   | { cmd: 'collect' }
   | { cmd: 'close' }
 
