@@ -111,7 +111,7 @@ type InsertRow = [number, number | null, number | null, string, string, number, 
 
 interface ChatMemory {
   insert: Database.Statement<InsertRow>
-  people: Database.Statement<[number, number], Sender>
+  person: Database.Statement<[number], Sender>
   contact: Database.Statement<[number, number]>
   addContact: Database.Statement<[number, number, number]>
   contacts: Set<string>
@@ -127,8 +127,8 @@ function memoryOf(db: Db): ChatMemory {
         `INSERT INTO chat_messages (from_id, to_id, group_id, type, msg, miao, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
-      people: db.prepare<[number, number], Sender>(
-        'SELECT id, is_kefu, head_pic, nickname FROM members WHERE id IN (?, ?)',
+      person: db.prepare<[number], Sender>(
+        'SELECT id, is_kefu, head_pic, nickname FROM members WHERE id = ?',
       ),
       contact: db.prepare<[number, number]>(
         'SELECT 1 FROM chat_contacts WHERE member_id = ? AND contact_id = ?',
@@ -144,16 +144,11 @@ function memoryOf(db: Db): ChatMemory {
 }
 
 /**
- * The sender and the receiver as they stand now (read each time: a nickname or
- * portrait may change in another process); null for one who does not exist.
+ * A member as a message shows them, as they stand now (read each time: a
+ * nickname or portrait may change in another process); null when there is none.
  */
-export function senderAndReceiver(
-  db: Db,
-  from: number,
-  to: number,
-): [Sender | null, Sender | null] {
-  const rows = memoryOf(db).people.all(from, to)
-  return [rows.find((row) => row.id === from) ?? null, rows.find((row) => row.id === to) ?? null]
+export function chatMember(db: Db, id: number): Sender | null {
+  return memoryOf(db).person.get(id) ?? null
 }
 
 function insertMessage(
@@ -182,7 +177,7 @@ function insertMessage(
 }
 
 function senderOf(db: Db, id: number): Sender {
-  const sender = senderAndReceiver(db, id, id)[0]
+  const sender = chatMember(db, id)
   if (!sender) throw new Error(`no member ${id}`)
   return sender
 }

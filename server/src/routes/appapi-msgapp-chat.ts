@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   addGroupMembers,
   agents,
+  chatMember,
   choosableMembers,
   contactsPage,
   createGroup,
@@ -20,7 +21,6 @@ import {
   refusalOf,
   removeGroupMember,
   renameGroup,
-  senderAndReceiver,
   unreadFrom,
   writeDirectMessage,
   writeGroupMessage,
@@ -83,7 +83,8 @@ export default async function appapiMsgappChat(app: FastifyInstance) {
       }
       const to = wholeNumber(request, 'toid')
       if (wholeNumber(request, 'fromid') !== me) return fail('身份不符')
-      const [sender, receiver] = to && to !== me ? senderAndReceiver(db, me, to) : [null, null]
+      const receiver = to && to !== me ? chatMember(db, to) : null
+      const sender = chatMember(db, me)
       if (!sender || !receiver) return fail('对方不存在')
       // members write to the agents and to their contacts; agents to anyone
       if (!receiver.is_kefu && !sender.is_kefu && !isContact(db, me, to)) {
@@ -145,7 +146,7 @@ export default async function appapiMsgappChat(app: FastifyInstance) {
       }
       const refused = refusalOf(db, me, message)
       if (refused) return fail(refused)
-      const [sender] = senderAndReceiver(db, me, me)
+      const sender = chatMember(db, me)
       if (!sender) return fail('你不在这个群里')
       // the group may be dissolved before the batch is written
       const saved = await commitWithOthers(db, () =>
