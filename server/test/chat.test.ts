@@ -340,13 +340,20 @@ describe('the chat server', () => {
     const clientId = String(frames[0].client_id)
     expect(frames[0].type).toBe('init')
     expect(hub.bindMember(clientId, 7)).toBe(true)
-    const next = new Promise<void>((resolve) => socket.once('message', () => resolve()))
+    const next = new Promise<void>((resolve) =>
+      socket.on('message', () => frames.length === 3 && resolve()),
+    )
     socket.send('ping')
+    // two in the same turn leave together, each a frame of its own, in order
     hub.toMember(7, { type: 'text', msg: '你好' })
+    hub.toMember(7, { type: 'text', msg: '在吗' })
     await next
-    expect(frames[1]).toEqual({ type: 'text', msg: '你好' })
+    expect(frames.slice(1)).toEqual([
+      { type: 'text', msg: '你好' },
+      { type: 'text', msg: '在吗' },
+    ])
     // a browser hands a binary frame over as a Blob, which the page cannot read as text
-    expect(binary).toEqual([false, false])
+    expect(binary).toEqual([false, false, false])
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()))
     await server.close()
     await closed

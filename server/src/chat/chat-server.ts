@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { ChatHub } from './hub'
 
@@ -24,12 +24,26 @@ export async function listenChat(hub: ChatHub, port: number, host: string): Prom
     server.once('error', reject)
   })
   const sockets = new Set<WebSocket>()
-  server.on('connection', (socket) => {
+  // Frames for one link in the same turn (a batch of messages committed
+  // together) leave in one write: its connection is held back until the turn ends.
+  const held = new Set<Socket>()
+  const release = () => {
+    for (const connection of held) connection.uncork()
+    held.clear()
+  }
+  server.on('connection', (socket, request) => {
     sockets.add(socket)
+    const connection = request.socket
     let heard = Date.now()
     const clientId = hub.connect({
       send: (frame) => {
-        if (socket.readyState === socket.OPEN) socket.send(frame, TEXT_FRAME)
+        if (socket.readyState !== socket.OPEN) return
+        if (!held.has(connection)) {
+          if (held.size === 0) setImmediate(release)
+          connection.cork()
+          held.add(connection)
+        }
+        socket.send(frame, TEXT_FRAME)
       },
     })
     const watch = setInterval(() => {
@@ -38,6 +52,7 @@ export async function listenChat(hub: ChatHub, port: number, host: string): Prom
     socket.on('message', () => (heard = Date.now()))
     socket.on('pong', () => (heard = Date.now()))
     socket.on('close', () => {
+      if (held.delete(connection)) connection.uncork()
       clearInterval(watch)
       sockets.delete(socket)
       hub.disconnect(clientId)
