@@ -4,6 +4,7 @@ import { listenChat } from '../src/chat/chat-server'
 import { ChatHub } from '../src/chat/hub'
 import { SESSION_COOKIE } from '../src/domain/sessions'
 import { addContacts, createGroup } from '../src/domain/chat'
+import { updateMember } from '../src/domain/members'
 import { freshShop, signedIn } from './support'
 
 type Frame = Record<string, unknown>
@@ -31,7 +32,9 @@ function chatShop() {
   /** An open chat link: the frames it heard after its "init". */
   function link() {
     const frames: Frame[] = []
-    const clientId = hub.connect({ send: (text) => frames.push(JSON.parse(text) as Frame) })
+    const clientId = hub.connect({
+      send: (frame) => frames.push(JSON.parse(String(frame)) as Frame),
+    })
     frames.shift()
     return { clientId, frames }
   }
@@ -139,6 +142,24 @@ describe('delivering messages', () => {
     expect(boLink.frames).toHaveLength(1)
     expect(annLink.frames).toHaveLength(2)
     expect(hub.toGroup(other, {})).toBe(1)
+  })
+
+  it('carries many messages sent at once, each kept once, in the order sent, with the sender as they are now', async () => {
+    const { db, ann, bo, boundLink, say, call } = chatShop()
+    const boLink = await boundLink(bo)
+    await say(ann, bo.memberId, '第一条')
+    updateMember(db, ann.memberId, { nickname: '安安新名' })
+    const texts = Array.from({ length: 30 }, (_, i) => `同时第${i}条`)
+    const replies = await Promise.all(texts.map((text) => say(ann, bo.memberId, text)))
+    expect(replies.every((reply) => reply.status === 1)).toBe(true)
+    expect(boLink.frames.map((frame) => frame.msg)).toEqual(['第一条', ...texts])
+    expect(new Set(boLink.frames.slice(1).map((frame) => frame.nickname))).toEqual(
+      new Set(['安安新名']),
+    )
+    const history = await call(bo, '/appapi/msgapp/index', { toid: ann.memberId, rows: 100, p: 1 })
+    expect((history.list as Frame[]).map((frame) => frame.msg_id).reverse()).toEqual(
+      boLink.frames.map((frame) => frame.msg_id),
+    )
   })
 
   it.each([
@@ -309,21 +330,86 @@ describe('the chat server', () => {
     const server = await listenChat(hub, 0, '127.0.0.1')
     const socket = new WebSocket(`ws://127.0.0.1:${server.port}`)
     const frames: Frame[] = []
+    const binary: boolean[] = []
     const first = new Promise<void>((resolve) => socket.once('message', () => resolve()))
-    socket.on('message', (data) => frames.push(JSON.parse(String(data)) as Frame))
+    socket.on('message', (data, isBinary) => {
+      frames.push(JSON.parse(String(data)) as Frame)
+      binary.push(isBinary)
+    })
     await first
     const clientId = String(frames[0].client_id)
     expect(frames[0].type).toBe('init')
     expect(hub.bindMember(clientId, 7)).toBe(true)
-    const next = new Promise<void>((resolve) => socket.once('message', () => resolve()))
+    const next = new Promise<void>((resolve) =>
+      socket.on('message', () => frames.length === 3 && resolve()),
+    )
     socket.send('ping')
+    // two in the same turn leave together, each a frame of its own, in order
     hub.toMember(7, { type: 'text', msg: '你好' })
+    hub.toMember(7, { type: 'text', msg: '在吗' })
     await next
-    expect(frames[1]).toEqual({ type: 'text', msg: '你好' })
+    expect(frames.slice(1)).toEqual([
+      { type: 'text', msg: '你好' },
+      { type: 'text', msg: '在吗' },
+    ])
+    // a browser hands a binary frame over as a Blob, which the page cannot read as text
+    expect(binary).toEqual([false, false, false])
     const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()))
     await server.close()
     await closed
     expect(hub.isOpen(clientId)).toBe(false)
+  })
+})
+
+describe('the hub', () => {
+  function hubWithLinks(count: number) {
+    const hub = new ChatHub()
+    const heard = Array.from({ length: count }, () => [] as string[])
+    const ids = heard.map((frames) =>
+      hub.connect({ send: (frame) => frames.push(String(JSON.parse(String(frame)).msg)) }),
+    )
+    for (const frames of heard) frames.length = 0
+    return { hub, ids, heard }
+  }
+
+  it('delivers to the links bound now, and to none that moved, left or closed', () => {
+    const { hub, ids, heard } = hubWithLinks(4)
+    const [ann, annToo, bo, cy] = ids as [string, string, string, string]
+    hub.bindMember(ann, 1)
+    hub.bindGroup(annToo, 9, 1)
+    hub.bindGroup(bo, 9, 2)
+    hub.bindGroup(cy, 9, 3)
+    expect(hub.toMember(1, { msg: 'a' })).toBe(1)
+    expect(hub.toGroup(9, { msg: 'b' })).toBe(3)
+    // a link bound again hears only its new binding
+    hub.bindGroup(ann, 9, 1)
+    hub.bindMember(cy, 3)
+    expect(hub.toMember(1, { msg: 'c' })).toBe(0)
+    expect(hub.toGroup(9, { msg: 'd' })).toBe(3)
+    expect(hub.toMember(3, { msg: 'e' })).toBe(1)
+    // a member taken out of the group: both of their links stop hearing it
+    hub.unbindGroupMember(9, 1)
+    expect(hub.toGroup(9, { msg: 'f' })).toBe(1)
+    hub.disconnect(bo)
+    expect(hub.toGroup(9, { msg: 'g' })).toBe(0)
+    expect(heard).toEqual([
+      ['a', 'd'],
+      ['b', 'd'],
+      ['b', 'd', 'f'],
+      ['b', 'e'],
+    ])
+  })
+
+  it('stops a dissolved group, and lets a link bind again afterwards', () => {
+    const { hub, ids, heard } = hubWithLinks(2)
+    hub.bindGroup(ids[0]!, 9, 1)
+    hub.bindGroup(ids[1]!, 8, 2)
+    hub.unbindGroup(9)
+    expect(hub.toGroup(9, { msg: 'gone' })).toBe(0)
+    expect(hub.toGroup(8, { msg: 'other' })).toBe(1)
+    expect(hub.bindGroup(ids[0]!, 9, 1)).toBe(true)
+    expect(hub.toGroup(9, { msg: 'again' })).toBe(1)
+    expect(heard).toEqual([['again'], ['other']])
   })
 })
 

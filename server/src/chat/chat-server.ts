@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { ChatLinks } from './links'
 
@@ -14,6 +14,8 @@ export interface ChatListener {
 const MAX_FRAME_BYTES = 1024
 // A link that neither pings nor answers the protocol's pings for this long is gone.
 const SILENT_LINK_MS = 150000
+// the hub hands frames over as bytes: they still go out as text frames
+const TEXT_FRAME = { binary: false }
 
 export async function listenChat(
   hub: ChatLinks,
@@ -26,12 +28,26 @@ export async function listenChat(
     server.once('error', reject)
   })
   const sockets = new Set<WebSocket>()
-  server.on('connection', (socket) => {
+  // Frames for one link in the same turn (a batch of messages committed
+  // together) leave in one write: its connection is held back until the turn ends.
+  const held = new Set<Socket>()
+  const release = () => {
+    for (const connection of held) connection.uncork()
+    held.clear()
+  }
+  server.on('connection', (socket, request) => {
     sockets.add(socket)
+    const connection = request.socket
     let heard = Date.now()
     const clientId = hub.connect({
-      send: (text) => {
-        if (socket.readyState === socket.OPEN) socket.send(text)
+      send: (frame) => {
+        if (socket.readyState !== socket.OPEN) return
+        if (!held.has(connection)) {
+          if (held.size === 0) setImmediate(release)
+          connection.cork()
+          held.add(connection)
+        }
+        socket.send(frame, TEXT_FRAME)
       },
     })
     const watch = setInterval(() => {
@@ -40,6 +56,7 @@ export async function listenChat(
     socket.on('message', () => (heard = Date.now()))
     socket.on('pong', () => (heard = Date.now()))
     socket.on('close', () => {
+      if (held.delete(connection)) connection.uncork()
       clearInterval(watch)
       sockets.delete(socket)
       hub.disconnect(clientId)

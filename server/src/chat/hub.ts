@@ -3,16 +3,24 @@ import { randomBytes } from 'node:crypto'
 // The links of the chat server and what each one is bound to. The HTTP side
 // binds links and hands messages over; the chat server only carries frames.
 
-/** What the hub needs of one open link. */
+/** What the hub needs of one open link: a text frame, given as its UTF-8 bytes or as text. */
 export interface Link {
-  send(text: string): void
+  send(frame: Buffer | string): void
 }
 
 type Binding =
   { kind: 'member'; memberId: number } | { kind: 'group'; groupId: number; memberId: number }
 
+interface Entry {
+  link: Link
+  binding: Binding | null
+}
+
 export class ChatHub {
-  private links = new Map<string, { link: Link; binding: Binding | null }>()
+  private links = new Map<string, Entry>()
+  // the links that hear each member and each group, so a delivery touches only those
+  private byMember = new Map<number, Set<Entry>>()
+  private byGroup = new Map<number, Set<Entry>>()
 
   /** A new link: its id is unguessable, since binding it is all a member needs to listen. */
   connect(link: Link): string {
@@ -23,6 +31,9 @@ export class ChatHub {
   }
 
   disconnect(clientId: string): void {
+    const entry = this.links.get(clientId)
+    if (!entry) return
+    this.unbind(entry)
     this.links.delete(clientId)
   }
 
@@ -43,43 +54,55 @@ export class ChatHub {
   private bind(clientId: string, binding: Binding): boolean {
     const entry = this.links.get(clientId)
     if (!entry) return false
+    this.unbind(entry)
     entry.binding = binding
+    const [index, key] =
+      binding.kind === 'member'
+        ? [this.byMember, binding.memberId]
+        : [this.byGroup, binding.groupId]
+    let heard = index.get(key)
+    if (!heard) index.set(key, (heard = new Set()))
+    heard.add(entry)
     return true
+  }
+
+  private unbind(entry: Entry): void {
+    const b = entry.binding
+    if (!b) return
+    entry.binding = null
+    const [index, key] =
+      b.kind === 'member' ? [this.byMember, b.memberId] : [this.byGroup, b.groupId]
+    const heard = index.get(key)
+    heard?.delete(entry)
+    if (heard?.size === 0) index.delete(key)
   }
 
   /** A member left or was taken out of a group: the links they bound to it stop hearing it. */
   unbindGroupMember(groupId: number, memberId: number): void {
-    for (const entry of this.links.values()) {
-      const b = entry.binding
-      if (b?.kind === 'group' && b.groupId === groupId && b.memberId === memberId)
-        entry.binding = null
+    for (const entry of this.byGroup.get(groupId) ?? []) {
+      if (entry.binding?.memberId === memberId) this.unbind(entry)
     }
   }
 
   unbindGroup(groupId: number): void {
-    for (const entry of this.links.values()) {
-      if (entry.binding?.kind === 'group' && entry.binding.groupId === groupId) entry.binding = null
-    }
+    for (const entry of this.byGroup.get(groupId) ?? []) entry.binding = null
+    this.byGroup.delete(groupId)
   }
 
   /** Sends the message to every link bound to the member; returns how many heard it. */
   toMember(memberId: number, message: object): number {
-    return this.deliver((b) => b.kind === 'member' && b.memberId === memberId, message)
+    return deliver(this.byMember.get(memberId), message)
   }
 
   toGroup(groupId: number, message: object): number {
-    return this.deliver((b) => b.kind === 'group' && b.groupId === groupId, message)
+    return deliver(this.byGroup.get(groupId), message)
   }
+}
 
-  private deliver(hears: (binding: Binding) => boolean, message: object): number {
-    const text = JSON.stringify(message)
-    let heard = 0
-    for (const { link, binding } of this.links.values()) {
-      if (binding && hears(binding)) {
-        link.send(text)
-        heard += 1
-      }
-    }
-    return heard
-  }
+/** The frame is made once, as bytes, for all the links that hear it. */
+function deliver(links: ReadonlySet<Entry> | undefined, message: object): number {
+  if (!links || links.size === 0) return 0
+  const frame = Buffer.from(JSON.stringify(message))
+  for (const { link } of links) link.send(frame)
+  return links.size
 }

@@ -126,7 +126,7 @@ export class RedisRelay implements ChatLinks {
     // the link learns its id only once the id is known to every process,
     // as its bind call may reach any of them
     let known = false
-    const waiting: string[] = []
+    const waiting: (Buffer | string)[] = []
     const clientId = this.hub.connect({
       send: (text) => (known ? link.send(text) : waiting.push(text)),
     })

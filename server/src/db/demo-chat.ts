@@ -64,15 +64,25 @@ export function seedDemoChat(db: Db, ids: ReadonlyMap<string, number>, now = now
   ).run(now - 4 * 60 * MINUTE)
 }
 
+// The seeded agent stays who they are: found once, asked of no further message.
+const agents = new WeakMap<Db, number>()
+
+function demoAgent(db: Db): number | undefined {
+  if (agents.has(db)) return agents.get(db)
+  const agent = db
+    .prepare<[string], number>('SELECT id FROM members WHERE user_zh = ? AND is_kefu = 1')
+    .pluck()
+    .get(DEMO_AGENT)
+  if (agent !== undefined) agents.set(db, agent)
+  return agent
+}
+
 /**
  * The demo agent greets a member who writes for the first time, so that a
  * newcomer sees the chat answer; the text says it is the demo's own reply.
  */
 export function demoAgentReply(db: Db, from: number, to: number): DirectMessage | null {
-  const agent = db
-    .prepare<[string], number>('SELECT id FROM members WHERE user_zh = ? AND is_kefu = 1')
-    .pluck()
-    .get(DEMO_AGENT)
+  const agent = demoAgent(db)
   if (agent === undefined || to !== agent || from === agent) return null
   // looked for and written under the write lock: first messages sent at once,
   // through two server processes too, get one reply

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3'
 import type { Db } from '../db/database'
 import { nowSeconds } from './clock'
 import { isUploadOf } from './uploads'
@@ -95,30 +96,107 @@ export function refusalOf(db: Db, senderId: number, message: NewMessage): string
   return null
 }
 
-function insertMessage(
-  db: Db,
-  fields: { from: number; to: number | null; group: number | null } & NewMessage,
-  now: number,
-): number {
-  const result = db
-    .prepare(
-      `INSERT INTO chat_messages (from_id, to_id, group_id, type, msg, miao, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      fields.from,
-      fields.to,
-      fields.group,
-      fields.type,
-      fields.msg.trim(),
-      fields.type === 'mp3' ? (fields.miao ?? 0) : 0,
-      now,
-    )
-  return Number(result.lastInsertRowid)
+/** What a message shows of its sender. */
+export interface Sender {
+  id: number
+  is_kefu: number
+  head_pic: string
+  nickname: string
 }
 
-function messageRow(db: Db, id: number): MessageRow {
-  return db.prepare<[number], MessageRow>(`${SELECT_MESSAGE} WHERE m.id = ?`).get(id)!
+// The statements of every message, compiled once per database, and the
+// contact pairs seen: a pair, once contacts, stays so (nothing takes contacts
+// away), so only pairs not seen yet are looked up.
+type InsertRow = [number, number | null, number | null, string, string, number, number]
+
+interface ChatMemory {
+  insert: Database.Statement<InsertRow>
+  person: Database.Statement<[number], Sender>
+  contact: Database.Statement<[number, number]>
+  addContact: Database.Statement<[number, number, number]>
+  contacts: Set<string>
+}
+
+const memories = new WeakMap<Db, ChatMemory>()
+
+function memoryOf(db: Db): ChatMemory {
+  let memory = memories.get(db)
+  if (!memory) {
+    memory = {
+      insert: db.prepare<InsertRow>(
+        `INSERT INTO chat_messages (from_id, to_id, group_id, type, msg, miao, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      person: db.prepare<[number], Sender>(
+        'SELECT id, is_kefu, head_pic, nickname FROM members WHERE id = ?',
+      ),
+      contact: db.prepare<[number, number]>(
+        'SELECT 1 FROM chat_contacts WHERE member_id = ? AND contact_id = ?',
+      ),
+      addContact: db.prepare<[number, number, number]>(
+        'INSERT OR IGNORE INTO chat_contacts (member_id, contact_id, added_at) VALUES (?, ?, ?)',
+      ),
+      contacts: new Set(),
+    }
+    memories.set(db, memory)
+  }
+  return memory
+}
+
+/**
+ * A member as a message shows them, as they stand now (read each time: a
+ * nickname or portrait may change in another process); null when there is none.
+ */
+export function chatMember(db: Db, id: number): Sender | null {
+  return memoryOf(db).person.get(id) ?? null
+}
+
+function insertMessage(
+  db: Db,
+  sender: Sender,
+  fields: { to: number | null; group: number | null } & NewMessage,
+  now: number,
+): MessageRow {
+  const msg = fields.msg.trim()
+  const type = fields.type as MessageType
+  const miao = type === 'mp3' ? (fields.miao ?? 0) : 0
+  const result = memoryOf(db).insert.run(sender.id, fields.to, fields.group, type, msg, miao, now)
+  return {
+    id: Number(result.lastInsertRowid),
+    from_id: sender.id,
+    to_id: fields.to,
+    group_id: fields.group,
+    type,
+    msg,
+    miao,
+    created_at: now,
+    head_pic: sender.head_pic,
+    nickname: sender.nickname,
+    is_kefu: sender.is_kefu,
+  }
+}
+
+function senderOf(db: Db, id: number): Sender {
+  const sender = chatMember(db, id)
+  if (!sender) throw new Error(`no member ${id}`)
+  return sender
+}
+
+/**
+ * Writes a message from one member to another (checked by the caller), making
+ * them contacts; the caller runs it in a transaction.
+ */
+export function writeDirectMessage(
+  db: Db,
+  sender: Sender,
+  to: number,
+  message: NewMessage,
+  now = nowSeconds(),
+): DirectMessage {
+  if (!isContact(db, sender.id, to) || !isContact(db, to, sender.id)) {
+    addContacts(db, sender.id, to, now)
+  }
+  return directRecord(insertMessage(db, sender, { to, group: null, ...message }, now))
 }
 
 /** Keeps a message from one member to another (checked by the caller) and returns it. */
@@ -129,11 +207,18 @@ export function saveDirectMessage(
   message: NewMessage,
   now = nowSeconds(),
 ): DirectMessage {
-  const id = db.transaction(() => {
-    addContacts(db, from, to, now)
-    return insertMessage(db, { from, to, group: null, ...message }, now)
-  })()
-  return directRecord(messageRow(db, id))
+  return db.transaction(() => writeDirectMessage(db, senderOf(db, from), to, message, now))()
+}
+
+/** Writes a group message (checked by the caller). */
+export function writeGroupMessage(
+  db: Db,
+  sender: Sender,
+  group: number,
+  message: NewMessage,
+  now = nowSeconds(),
+): GroupMessage {
+  return groupRecord(insertMessage(db, sender, { to: null, group, ...message }, now))
 }
 
 export function saveGroupMessage(
@@ -143,8 +228,7 @@ export function saveGroupMessage(
   message: NewMessage,
   now = nowSeconds(),
 ): GroupMessage {
-  const id = insertMessage(db, { from, to: null, group, ...message }, now)
-  return groupRecord(messageRow(db, id))
+  return writeGroupMessage(db, senderOf(db, from), group, message, now)
 }
 
 export interface HistoryPage {
@@ -221,17 +305,19 @@ export function unreadCount(db: Db, me: number): number {
 }
 
 export function addContacts(db: Db, a: number, b: number, now = nowSeconds()): void {
-  const add = db.prepare(
-    'INSERT OR IGNORE INTO chat_contacts (member_id, contact_id, added_at) VALUES (?, ?, ?)',
-  )
-  add.run(a, b, now)
-  add.run(b, a, now)
+  const { addContact } = memoryOf(db)
+  addContact.run(a, b, now)
+  addContact.run(b, a, now)
 }
 
 export function isContact(db: Db, me: number, other: number): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM chat_contacts WHERE member_id = ? AND contact_id = ?')
-    .get(me, other)
+  const memory = memoryOf(db)
+  const pair = `${me}:${other}`
+  if (memory.contacts.has(pair)) return true
+  if (!memory.contact.get(me, other)) return false
+  // what a transaction sees may still roll back: only committed pairs are kept
+  if (!db.inTransaction) memory.contacts.add(pair)
+  return true
 }
 
 export interface MemberEntry {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   addGroupMembers,
   agents,
+  chatMember,
   choosableMembers,
   contactsPage,
   createGroup,
@@ -20,12 +21,12 @@ import {
   refusalOf,
   removeGroupMember,
   renameGroup,
-  saveDirectMessage,
-  saveGroupMessage,
   unreadFrom,
+  writeDirectMessage,
+  writeGroupMessage,
   type GroupRow,
 } from '../domain/chat'
-import { findMember } from '../domain/members'
+import { commitWithOthers } from '../domain/group-commit'
 import { demoAgentReply } from '../db/demo-chat'
 import { fail, ok, type Envelope } from '../http/envelope'
 import { field } from '../http/fields'
@@ -82,10 +83,11 @@ export default async function appapiMsgappChat(app: FastifyInstance) {
       }
       const to = wholeNumber(request, 'toid')
       if (wholeNumber(request, 'fromid') !== me) return fail('身份不符')
-      const receiver = to && to !== me ? findMember(db, to) : null
-      if (!receiver) return fail('对方不存在')
+      const receiver = to && to !== me ? chatMember(db, to) : null
+      const sender = chatMember(db, me)
+      if (!sender || !receiver) return fail('对方不存在')
       // members write to the agents and to their contacts; agents to anyone
-      if (!receiver.is_kefu && !isAgent(db, me) && !isContact(db, me, to)) {
+      if (!receiver.is_kefu && !sender.is_kefu && !isContact(db, me, to)) {
         return fail('对方不是你的好友')
       }
       const message = {
@@ -95,9 +97,12 @@ export default async function appapiMsgappChat(app: FastifyInstance) {
       }
       const refused = refusalOf(db, me, message)
       if (refused) return fail(refused)
-      const saved = saveDirectMessage(db, me, to, message)
+      // answered, and relayed, only once it is committed
+      const { saved, answer } = await commitWithOthers(db, () => {
+        const saved = writeDirectMessage(db, sender, to, message)
+        return { saved, answer: demoAgentReply(db, me, to) }
+      })
       chat.toMember(to, saved)
-      const answer = demoAgentReply(db, me, to)
       if (answer) chat.toMember(me, answer)
       return ok({ msg_id: saved.msg_id, datatime: saved.datatime })
     }),
@@ -142,7 +147,13 @@ export default async function appapiMsgappChat(app: FastifyInstance) {
       }
       const refused = refusalOf(db, me, message)
       if (refused) return fail(refused)
-      const saved = saveGroupMessage(db, me, groupId, message)
+      const sender = chatMember(db, me)
+      if (!sender) return fail('你不在这个群里')
+      // the group may be dissolved before the batch is written
+      const saved = await commitWithOthers(db, () =>
+        isGroupMember(db, groupId, me) ? writeGroupMessage(db, sender, groupId, message) : null,
+      )
+      if (!saved) return fail('你不在这个群里')
       chat.toGroup(groupId, saved)
       return ok({ msg_id: saved.msg_id })
     }),
