@@ -80,7 +80,12 @@ export function createKeptReplies(storage: StorageService) {
     if (good || !last) show(reply)
   }
 
-  return { start, take, watch }
+  /** Drops every kept reply: the next start waits for fresh answers. */
+  function forget(): void {
+    for (const key of storage.keys()) if (key.startsWith(KEPT_REPLY_PREFIX)) storage.remove(key)
+  }
+
+  return { start, take, watch, forget }
 }
 
 export type KeptReplies = ReturnType<typeof createKeptReplies>
