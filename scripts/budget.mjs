@@ -21,12 +21,12 @@ const KB = 1024
 export const FIRST_PAGES = {
   home: {
     address: '#/pages/index/index',
-    limit: 76 * KB,
+    limit: 75 * KB,
     views: ['src/pages/index/index.vue'],
   },
   product: {
     address: '#/pages/product/product?id=1',
-    limit: 93 * KB,
+    limit: 91 * KB,
     views: ['src/pages/product/product.vue'],
   },
 }
