@@ -13,6 +13,8 @@ const HEADER_SOLID_AT = 100
 
 export const WINE_SECTION_LINK = '/pages/index/libao?gid=882&title=红酒专区'
 export const NOTICE_PAGE = '/pages/notice/notice'
+/** The longest the pictures below the first banner wait for it. */
+export const HERO_WAIT_MS = 2500
 
 export interface ShopAds {
   da: AdLink | null
@@ -60,10 +62,19 @@ export default definePage((ctx) => {
   /** Blocks whose first answer has not come yet: the view keeps their room. */
   const waiting = reactive({ banner: true, shortcuts: true, featured: true })
 
+  // The first banner is the first screen's largest picture. The pictures below
+  // it are asked for once it has come (or failed, or is slow), so that they do
+  // not queue before it on the phone's few connections; their boxes keep their room.
+  const pictures = reactive({ afterHero: false })
+  const heroSettled = () => {
+    pictures.afterHero = true
+  }
+
   // Each block shows its last kept reply at once, then the fresh one.
   const loadBanner = () =>
     ctx.kept.watch(calls.carousel, (reply) => {
       waiting.banner = false
+      if (!reply.ok || !reply.data.lb[0]?.ad_code) heroSettled()
       if (!reply.ok) return
       const { lb, guanggao, shoushuo } = reply.data
       state.swiperLength = lb.length
@@ -87,10 +98,16 @@ export default definePage((ctx) => {
   return {
     state,
     waiting,
+    pictures,
+    /** The first banner's picture has loaded or failed. */
+    heroSettled,
+    /** A picture below the first banner: its address once the banner's picture has settled. */
+    belowHero: (path: string) => (pictures.afterHero ? ctx.js.imghttp(path) : undefined),
     versionCheck,
     grouplist,
     statusSpacer,
     onLoad() {
+      ctx.timers.setTimeout(heroSettled, HERO_WAIT_MS)
       void loadBanner()
       void loadShortcuts()
       void loadFeatured()
