@@ -4,6 +4,7 @@ import type { AdLink, GoodsTile } from '@/endpoints/catalogue-readers'
 import { recommendations } from '@/endpoints/appapi-indexapp-home'
 import { openProduct, openServerLink, SEARCH_PAGE } from '@/flows/catalogue-links'
 import { createVersionCheck } from '@/flows/version-check'
+import { createHeroPicture } from '@/common/hero-picture'
 import { definePage } from '@/nav/page-context'
 import { homeCalls, RECOMMENDATIONS_PAGE_SIZE } from './first-calls'
 
@@ -13,8 +14,6 @@ const HEADER_SOLID_AT = 100
 
 export const WINE_SECTION_LINK = '/pages/index/libao?gid=882&title=红酒专区'
 export const NOTICE_PAGE = '/pages/notice/notice'
-/** The longest the pictures below the first banner wait for it. */
-export const HERO_WAIT_MS = 2500
 
 export interface ShopAds {
   da: AdLink | null
@@ -61,20 +60,14 @@ export default definePage((ctx) => {
 
   /** Blocks whose first answer has not come yet: the view keeps their room. */
   const waiting = reactive({ banner: true, shortcuts: true, featured: true })
-
-  // The first banner is the first screen's largest picture. The pictures below
-  // it are asked for once it has come (or failed, or is slow), so that they do
-  // not queue before it on the phone's few connections; their boxes keep their room.
-  const pictures = reactive({ afterHero: false })
-  const heroSettled = () => {
-    pictures.afterHero = true
-  }
+  // the first banner's picture is the first screen's largest
+  const hero = createHeroPicture(ctx.timers)
 
   // Each block shows its last kept reply at once, then the fresh one.
   const loadBanner = () =>
     ctx.kept.watch(calls.carousel, (reply) => {
       waiting.banner = false
-      if (!reply.ok || !reply.data.lb[0]?.ad_code) heroSettled()
+      if (!reply.ok || !reply.data.lb[0]?.ad_code) hero.settle()
       if (!reply.ok) return
       const { lb, guanggao, shoushuo } = reply.data
       state.swiperLength = lb.length
@@ -98,16 +91,13 @@ export default definePage((ctx) => {
   return {
     state,
     waiting,
-    pictures,
-    /** The first banner's picture has loaded or failed. */
-    heroSettled,
+    hero,
     /** A picture below the first banner: its address once the banner's picture has settled. */
-    belowHero: (path: string) => (pictures.afterHero ? ctx.js.imghttp(path) : undefined),
+    belowHero: (path: string) => hero.after(ctx.js.imghttp(path)),
     versionCheck,
     grouplist,
     statusSpacer,
     onLoad() {
-      ctx.timers.setTimeout(heroSettled, HERO_WAIT_MS)
       void loadBanner()
       void loadShortcuts()
       void loadFeatured()

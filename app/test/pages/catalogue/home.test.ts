@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { cartCount } from '@/endpoints/mobile-cartapp'
 import { carousel } from '@/endpoints/mobile-indexapp-home'
 import { recommendations } from '@/endpoints/appapi-indexapp-home'
-import home, { HERO_WAIT_MS } from '@/pages/index/index'
+import { HERO_WAIT_MS } from '@/common/hero-picture'
+import home from '@/pages/index/index'
 import { homeFirstCalls } from '@/pages/index/first-calls'
 import { catalogueApp, listPage } from './shop-window'
 
@@ -118,7 +119,7 @@ describe('the home page', () => {
 
     it.each<[string, object, (model: ReturnType<typeof homeWith>['model']) => void, boolean]>([
       ['wait while the banner picture loads', bannerReply([slide]), () => {}, false],
-      ['come once it has loaded', bannerReply([slide]), (model) => model.heroSettled(), true],
+      ['come once it has loaded', bannerReply([slide]), (model) => model.hero.settle(), true],
       ['come at once when there is no banner', bannerReply([]), () => {}, true],
       [
         'come at once when the banner has no picture',
