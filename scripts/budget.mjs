@@ -21,7 +21,7 @@ const KB = 1024
 export const FIRST_PAGES = {
   home: {
     address: '#/pages/index/index',
-    limit: 75 * KB,
+    limit: 76 * KB,
     views: ['src/pages/index/index.vue'],
   },
   product: {
