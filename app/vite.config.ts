@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin, type ProxyOptions } from 'vite'
@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
+import subsetFont from 'subset-font'
 // eslint-disable-next-line no-restricted-imports -- the build only reads which names Vant exports
 import * as vant from 'vant'
 import { APP_ID, APP_ID_META, VERSION_META, VERSION_NAME } from './src/app-identity.ts'
@@ -57,30 +58,79 @@ export function vantOnDemand() {
   })
 }
 
+/** Every file under `dir` whose name ends in one of `endings`. */
+function filesUnder(dir: string, endings: readonly string[]): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && endings.some((ending) => entry.name.endsWith(ending)))
+    .map((entry) => join(entry.parentPath, entry.name))
+}
+
+/**
+ * The icons a source may draw: each icon name it writes as a quoted word or as
+ * a `van-icon-…` class, and every icon under a name it builds from a prefix
+ * (`arrow-${direction}`, "arrow-" + direction). Words that merely look like
+ * icon names keep their glyphs too, so that no icon drawn is ever missing.
+ */
+export function iconsNamedIn(source: string, icons: ReadonlySet<string>): Set<string> {
+  const used = new Set<string>()
+  const keep = (name: string) => icons.has(name) && used.add(name)
+  for (const [, word] of source.matchAll(/["'`]([a-z0-9-]+)["'`]/g)) keep(word!)
+  for (const [, name] of source.matchAll(/van-icon-([a-z0-9-]+)/g)) keep(name!)
+  const prefixes = [
+    ...source.matchAll(/`([a-z0-9-]*-)\$\{/g),
+    ...source.matchAll(/["']([a-z0-9-]+-)["']\s*\+/g),
+  ]
+  for (const [, prefix] of prefixes)
+    for (const icon of icons) if (icon.startsWith(prefix!)) used.add(icon)
+  return used
+}
+
+/** The code points of the glyphs the app's and Vant's sources may draw, as text. */
+function glyphsInUse(iconCss: string): string {
+  const codes = new Map<string, string>()
+  for (const [, name, code] of iconCss.matchAll(
+    /\.van-icon-([a-z0-9-]+):before\s*\{\s*content:\s*["']\\([0-9a-f]+)["']/g,
+  ))
+    codes.set(name!, String.fromCodePoint(parseInt(code!, 16)))
+  const icons = new Set(codes.keys())
+  const sources = [
+    ...filesUnder(fileURLToPath(new URL('./src', import.meta.url)), ['.vue', '.ts']),
+    ...filesUnder(fileURLToPath(new URL('../node_modules/vant/es', import.meta.url)), ['.mjs']),
+  ]
+  const used = new Set<string>()
+  for (const file of sources)
+    for (const icon of iconsNamedIn(readFileSync(file, 'utf8'), icons)) used.add(icon)
+  return [...used].map((icon) => codes.get(icon)).join('')
+}
+
 /**
  * Vant's icon font is inlined in its stylesheet, which still names a copy on a
  * CDN as the fallback. The app loads fonts only from itself, so that address
- * goes. The font becomes a file of its own, hashed like every asset: the first
- * screen's stylesheet stays small, and the font is fetched once an icon is drawn.
+ * goes. The font becomes a file of its own, hashed like every asset, and cut
+ * down to the glyphs the sources may draw: the first screen's stylesheet stays
+ * small, and the font fetched once an icon is drawn is a third of Vant's.
  */
 function iconFontOfItsOwn(): Plugin {
   const fontDir = fileURLToPath(new URL('../node_modules/.cache/velmora', import.meta.url))
   return {
     name: 'icon-font-of-its-own',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
       const local = code.replace(
         /,\s*url\(["']?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/g,
         '',
       )
       const inlined = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)/
-      return local.replace(inlined, (_, data: string) => {
-        mkdirSync(fontDir, { recursive: true })
-        const file = join(fontDir, 'vant-icon.woff2')
-        writeFileSync(file, Buffer.from(data, 'base64'))
-        return `url("${file}")`
+      const data = inlined.exec(local)?.[1]
+      if (!data) return local
+      const font = await subsetFont(Buffer.from(data, 'base64'), glyphsInUse(local), {
+        targetFormat: 'woff2',
       })
+      mkdirSync(fontDir, { recursive: true })
+      const file = join(fontDir, 'vant-icon.woff2')
+      writeFileSync(file, font)
+      return local.replace(inlined, `url("${file}")`)
     },
   }
 }
@@ -151,8 +201,23 @@ export default defineConfig({
       '@shared': fileURLToPath(new URL('../shared', import.meta.url)),
     },
   },
-  // The manifest lets the build's budget check follow what the home page loads.
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 600,
+    // The manifest lets the build's budget check follow what the home page loads.
+    manifest: true,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      // The entry lists every page's files to preload them; bare hashes keep that list short.
+      output: {
+        entryFileNames: 'assets/[hash].js',
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+      },
+    },
+  },
   server: {
     proxy: Object.fromEntries(serverPaths.map((p) => [p, forward])),
   },

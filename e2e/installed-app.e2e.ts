@@ -98,6 +98,33 @@ describe('the installed app', () => {
     expect(shop.errors).toEqual([])
   })
 
+  it('"清除缓存" empties the pictures the worker keeps and the kept replies, and keeps the shell', async () => {
+    const { page } = await shop.memberPhone('100001', installed)
+    await page.goto(shop.url)
+    await underWorker(page)
+    const home = onPage(page, 'pages/index/index')
+    await expect.poll(() => home.locator('.carousel img').count()).toBeGreaterThan(0)
+    await page.waitForLoadState('networkidle')
+    const picture = /\/(static|public\/images|public\/goods)\//
+    const pictures = async () =>
+      (await cachedUrls(page)).filter((url) => picture.test(new URL(url).pathname))
+    const keptReplies = () =>
+      page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes(':kept:')))
+    expect((await pictures()).length).toBeGreaterThan(0)
+    expect((await keptReplies()).length).toBeGreaterThan(0)
+
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/set/set'
+    })
+    await onPage(page, 'pages/set/set').getByText('清除缓存').click()
+    await expect.poll(() => page.getByText('缓存清理完成').count()).toBe(1)
+    expect(await pictures()).toEqual([])
+    expect(await keptReplies()).toEqual([])
+    // the release itself stays with the worker
+    expect((await cachedUrls(page)).some((url) => url.endsWith('.js'))).toBe(true)
+    expect(shop.errors).toEqual([])
+  })
+
   it('a new release is offered while the worker holds the old one, and "立即更新" moves onto it', async () => {
     client.deploy('1.0.16')
     const { page } = await shop.phone(installed)

@@ -6,6 +6,7 @@
 // browser profile, the service worker and the browser's caches kept.
 //
 //   npm run bench:first-screen     (builds the client and the reference page first)
+//   BENCH_ROUNDS=3 BENCH_PAGES=home,product npm run bench:first-screen   (a quicker look)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { loadavg, tmpdir } from 'node:os'
@@ -34,13 +35,20 @@ interface Target {
   member?: boolean
 }
 
-const PAGES: Target[] = [
+const ALL_PAGES: Target[] = [
   { name: 'home', path: '/#/pages/index/index' },
   { name: 'product', path: '/#/pages/product/product?id=1' },
   { name: 'me (signed in)', path: '/#/pages/user/user', member: true },
   { name: 'category', path: '/#/pages/category/index' },
   { name: 'cart (signed in)', path: '/#/pages/cart/cart', member: true },
 ]
+// BENCH_PAGES=home,product measures only those (names as far as their first word)
+const chosen = process.env.BENCH_PAGES?.split(',').map((name) => name.trim())
+const PAGES = chosen
+  ? ALL_PAGES.filter((page) => chosen.includes(page.name.split(' ')[0]!))
+  : ALL_PAGES
+// the return visit is to home
+const RETURN_VISIT = !chosen || chosen.includes('home')
 const REFERENCE: Target = { name: 'reference', path: '/#/' }
 
 interface Figures {
@@ -214,8 +222,10 @@ try {
       add(first, REFERENCE.name, await measure(REFERENCE, reference, referenceDist))
       add(first, target.name, await measure(target, shop, appDist))
     }
-    add(returns, REFERENCE.name, await measure(REFERENCE, reference, referenceDist, true))
-    add(returns, 'home', await measure(PAGES[0]!, shop, appDist, true))
+    if (RETURN_VISIT) {
+      add(returns, REFERENCE.name, await measure(REFERENCE, reference, referenceDist, true))
+      add(returns, 'home', await measure(ALL_PAGES[0]!, shop, appDist, true))
+    }
     console.log(`round ${round} of ${ROUNDS} done, load average ${loadavg()[0]!.toFixed(2)}`)
   }
 } finally {
@@ -261,9 +271,11 @@ function lcpTable(runs: Map<string, Figures[]>, title: string): void {
 }
 
 table(first, `First visit: median of ${ROUNDS} rounds, Lighthouse 12 mobile preset`)
-table(returns, `Return visit: same profile, worker and caches kept, median of ${ROUNDS} rounds`)
+if (RETURN_VISIT)
+  table(returns, `Return visit: same profile, worker and caches kept, median of ${ROUNDS} rounds`)
 lcpTable(first, 'First visit: the LCP element of the median run, and its phases')
-lcpTable(returns, 'Return visit: the LCP element of the median run, and its phases')
+if (RETURN_VISIT)
+  lcpTable(returns, 'Return visit: the LCP element of the median run, and its phases')
 const fixed = (values: number[]) => values.map((v) => v.toFixed(2)).join(' ')
 console.log(`\nload average at start ${fixed(started)}, at end ${fixed(ended)}`)
 console.log(

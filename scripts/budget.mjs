@@ -26,7 +26,7 @@ export const FIRST_PAGES = {
   },
   product: {
     address: '#/pages/product/product?id=1',
-    limit: 93 * KB,
+    limit: 91 * KB,
     views: ['src/pages/product/product.vue'],
   },
 }

@@ -28,11 +28,11 @@ export function startApp(platform: Platform, settings: Settings, mount: (app: Vu
   services.navigator.start(urlOfHash(platform.location.hash()))
   // The first page's code and its calls are asked for as the entry runs, side by
   // side, rather than one after the other once the page is drawn.
-  const first = services.navigator.top()?.def
-  first?.view?.().catch(() => {
+  const first = services.navigator.top()
+  first?.def.view?.().catch(() => {
     // offline: the page's frame offers to fetch it again
   })
-  for (const call of first?.firstCalls?.(services) ?? []) services.kept.start(call)
+  for (const call of first?.def.firstCalls?.(services, first.query) ?? []) services.kept.start(call)
   syncHistory(services.navigator, platform.location)
   syncWindowTitle(services.navigator, platform.windowTitle)
   void onShow(services)

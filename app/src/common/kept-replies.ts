@@ -35,11 +35,12 @@ function succeeded(reply: Reply<unknown>): boolean {
 }
 
 /**
- * The shop's public first-screen replies (home, catalogue): a call started
- * before the page's code has arrived is taken up by the page, and the last
- * good reply is kept, so a returning member sees the shop at once while the
- * fresh answer is on its way. Only calls that carry nothing of a member's
- * are ever handed here.
+ * First-screen calls: a call started before the page's code has arrived is
+ * taken up by the page. The shop's public ones (home, catalogue) are watched,
+ * and their last good reply is kept, so a returning member sees the shop at
+ * once while the fresh answer is on its way. Only calls that carry nothing of
+ * a member's are ever watched; a member's own (a product with the session) is
+ * only started and taken.
  */
 export function createKeptReplies(storage: StorageService) {
   const started = new Map<string, Promise<Reply<unknown>>>()
@@ -80,7 +81,12 @@ export function createKeptReplies(storage: StorageService) {
     if (good || !last) show(reply)
   }
 
-  return { start, take, watch }
+  /** Drops every kept reply: the next start waits for fresh answers. */
+  function forget(): void {
+    for (const key of storage.keys()) if (key.startsWith(KEPT_REPLY_PREFIX)) storage.remove(key)
+  }
+
+  return { start, take, watch, forget }
 }
 
 export type KeptReplies = ReturnType<typeof createKeptReplies>

@@ -2,8 +2,10 @@ import type { Component } from 'vue'
 import type { FirstCall } from '@/common/kept-replies'
 import { HOME_PAGE, ME_PAGE, SIGN_IN_PAGE } from '@/common/page-paths'
 import type { Clients } from '@/endpoints/endpoint'
+import type { Query } from './address'
 import { categoryFirstCalls } from '@/pages/category/first-calls'
 import { homeFirstCalls } from '@/pages/index/first-calls'
+import { productFirstCalls } from '@/pages/product/first-calls'
 
 export type TitleBar =
   /** The window's white bar with black title. */
@@ -36,10 +38,13 @@ export interface PageDef {
   slideUp?: boolean
   button?: TitleButton
   /** Calls of the page's first screen that the app may start before the view's code arrives. */
-  firstCalls?: (clients: Clients) => FirstCall<unknown>[]
+  firstCalls?: (clients: FirstCallClients, query: Query) => FirstCall<unknown>[]
   /** The page's view; a page still to be built shows its title bar only. */
   view?: () => Promise<{ default: Component }>
 }
+
+/** What a page's early calls are sent with: the app's clients and the member's session. */
+export type FirstCallClients = Clients & { login: { token: string } }
 
 type Options = Omit<PageDef, 'path' | 'title' | 'titleBar'>
 
@@ -95,6 +100,7 @@ export const PAGE_TABLE: readonly PageDef[] = [
     view: () => import('@/pages/search/goodslist.vue'),
   }),
   page('pages/product/product', '详情展示', 'transparent', {
+    firstCalls: productFirstCalls,
     view: () => import('@/pages/product/product.vue'),
   }),
   page('pages/set/set', '设置', 'default', { view: () => import('@/pages/set/set.vue') }),

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { pictureSet } from '@/endpoints/appapi-imgapp'
+import { goodsInfo } from '@/endpoints/mobile-goodsapp-detail'
 import { flushPromises } from '@vue/test-utils'
 import { startApp } from '@/boot/start-app'
 import { createFakePlatform } from '../support/fake-platform'
@@ -31,6 +32,32 @@ describe('app start', () => {
     await flushPromises()
     expect(services.navigator.top()?.visible).toBe(true)
     expect(platform.http.sent(pictureSet.path)).toHaveLength(2)
+    app.unmount()
+  })
+
+  it('a product opened by its address is asked for with the session as the app starts, and once', async () => {
+    const platform = createFakePlatform()
+    platform.storage.set('userInfo', JSON.stringify({ user_id: 7, token: 'tok-7' }))
+    platform.hashHistory[0] = { hash: '#/pages/product/product?id=9', mark: null }
+    platform.http.reply(goodsInfo.path, {
+      body: {
+        status: 1,
+        ok: 1,
+        good: { goods_id: 9, goods_name: '山楂条' },
+        goods_images_list: [],
+      },
+    })
+    const screen = document.createElement('div')
+    document.body.append(screen)
+
+    const { app, services } = startApp(platform, TEST_SETTINGS, (vue) => vue.mount(screen))
+    // sent before the page's code has arrived
+    expect(platform.http.sent(goodsInfo.path).map((r) => r.data)).toEqual([
+      { id: '9', token: 'tok-7' },
+    ])
+    expect(services.navigator.top()?.model).toBeNull()
+    await expect.poll(() => screen.textContent).toContain('山楂条')
+    expect(platform.http.sent(goodsInfo.path)).toHaveLength(1)
     app.unmount()
   })
 })

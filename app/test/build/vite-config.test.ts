@@ -16,3 +16,19 @@ describe('the build configuration', () => {
     expect(warn.mock.calls).toEqual([])
   })
 })
+
+describe('the icons the icon font keeps', () => {
+  const icons = new Set(['arrow', 'arrow-left', 'arrow-down', 'search', 'cart-o', 'star', 'fire'])
+
+  it.each([
+    ['a name in a template', '<van-icon name="search" />', ['search']],
+    ['either name of a choice', `:name="open ? 'arrow-down' : 'arrow'"`, ['arrow-down', 'arrow']],
+    ['a class', '<i class="van-icon van-icon-cart-o"></i>', ['cart-o']],
+    ['every icon under a built name', 'name: `arrow-${direction}`', ['arrow-left', 'arrow-down']],
+    ['every icon under a joined name', 'name = "arrow-" + direction', ['arrow-left', 'arrow-down']],
+    ['no word that names no icon, nor an icon inside other text', `'stars' "a star"`, []],
+  ])('%s', async (_, source, kept) => {
+    const { iconsNamedIn } = await import('../../vite.config')
+    expect([...iconsNamedIn(source, icons)].sort()).toEqual([...kept].sort())
+  })
+})

@@ -4,6 +4,7 @@ import type { AdLink, GoodsTile } from '@/endpoints/catalogue-readers'
 import { recommendations } from '@/endpoints/appapi-indexapp-home'
 import { openProduct, openServerLink, SEARCH_PAGE } from '@/flows/catalogue-links'
 import { createVersionCheck } from '@/flows/version-check'
+import { createHeroPicture } from '@/common/hero-picture'
 import { definePage } from '@/nav/page-context'
 import { homeCalls, RECOMMENDATIONS_PAGE_SIZE } from './first-calls'
 
@@ -59,11 +60,14 @@ export default definePage((ctx) => {
 
   /** Blocks whose first answer has not come yet: the view keeps their room. */
   const waiting = reactive({ banner: true, shortcuts: true, featured: true })
+  // the first banner's picture is the first screen's largest
+  const hero = createHeroPicture(ctx.timers)
 
   // Each block shows its last kept reply at once, then the fresh one.
   const loadBanner = () =>
     ctx.kept.watch(calls.carousel, (reply) => {
       waiting.banner = false
+      if (!reply.ok || !reply.data.lb[0]?.ad_code) hero.settle()
       if (!reply.ok) return
       const { lb, guanggao, shoushuo } = reply.data
       state.swiperLength = lb.length
@@ -87,6 +91,9 @@ export default definePage((ctx) => {
   return {
     state,
     waiting,
+    hero,
+    /** A picture below the first banner: its address once the banner's picture has settled. */
+    belowHero: (path: string) => hero.after(ctx.js.imghttp(path)),
     versionCheck,
     grouplist,
     statusSpacer,

@@ -3,6 +3,7 @@
 // count and the sheets. Each page adds its own way of buying.
 import { reactive } from 'vue'
 import { guarded } from '@/common/action'
+import type { Reply } from '@/common/request'
 import { HOME_PAGE, SIGN_IN_PAGE } from '@/common/page-paths'
 import { toDisplayHtml } from '@/common/rich-text'
 import { createSheet } from '@/common/sheet'
@@ -10,9 +11,9 @@ import type { QuantityChange } from '@/components/number-box'
 import { cartCountForIcon } from '@/endpoints/mobile-cartapp-add'
 import {
   collectGoods,
-  goodsInfo,
   reviewPage,
   type Good,
+  type Product,
   type Review,
   type ReviewCounts,
   type SpecGroup,
@@ -30,7 +31,7 @@ export type SpecChip = SpecOption & { chosen: boolean }
 export type SheetKind = 1 | 2
 
 /** How the page asks for its product (GET for the shop's goods, POST for points products). */
-export type ProductCall = Pick<typeof goodsInfo, 'call'>
+export type ProductCall = (fields: { id: string; token: string }) => Promise<Reply<Product>>
 
 function goodsState() {
   return {
@@ -133,7 +134,7 @@ export function createGoodsPage<More extends object>(
   }
 
   async function loadProduct(): Promise<void> {
-    const reply = await info.call(ctx, { id: state.id, token: ctx.login.token })
+    const reply = await info({ id: state.id, token: ctx.login.token })
     if (!reply.ok) return
     const product = reply.data
     if (product.status < 0) {

@@ -1,9 +1,9 @@
 import { guarded, LEAVING } from '@/common/action'
 import { ME_PAGE, SIGN_IN_PAGE } from '@/common/page-paths'
 import { addToCart } from '@/endpoints/mobile-cartapp-add'
-import { goodsInfo } from '@/endpoints/mobile-goodsapp-detail'
 import { definePage } from '@/nav/page-context'
-import { createGoodsPage } from './goods-page'
+import { productCall } from './first-calls'
+import { createGoodsPage, type ProductCall } from './goods-page'
 
 export type { SheetKind, SpecChip } from './goods-page'
 
@@ -12,7 +12,9 @@ const ADDRESS_CHOICE = '/pages/address/address?source=1'
 const AWAY_MS = 1500
 
 export default definePage((ctx) => {
-  const goods = createGoodsPage(ctx, goodsInfo, { adding: false })
+  // the record the app asked for as it started, when this product was its first page
+  const info: ProductCall = (fields) => ctx.kept.take(productCall(ctx, fields))
+  const goods = createGoodsPage(ctx, info, { adding: false })
   const { state, sheet } = goods
 
   function cartForm(): Record<string, string | number> {

@@ -24,7 +24,7 @@ export interface AddressChoice {
 }
 
 export default definePage((ctx) => {
-  const goods = createGoodsPage(ctx, pointsGoodsInfo, {
+  const goods = createGoodsPage(ctx, (fields) => pointsGoodsInfo.call(ctx, fields), {
     /** The payment password typed in the buy sheet. */
     password: '',
     address: { ...EMPTY_ADDRESS } as PointsAddress,

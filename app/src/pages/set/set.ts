@@ -152,9 +152,10 @@ export default definePage((ctx) => {
   const clearCache = guarded(ctx, once(), 'busy', async () => {
     ctx.api.showLoading()
     storage.set(PICTURE_SET_KEY, '')
-    if (ctx.platform.system.platform === 'android') {
-      await ctx.platform.cache.clear()
-    } else {
+    // The kept pictures and the last home and catalogue replies are cache on every phone.
+    await ctx.platform.cache.clear()
+    ctx.kept.forget()
+    if (ctx.platform.system.platform !== 'android') {
       storage.clear()
       // Every picture address is built from the kept server address.
       storage.set(URLAPI_KEY, ctx.settings.urlapi)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { guarded } from '@/common/action'
 import { createConfirm } from '@/common/confirm'
+import { createHeroPicture } from '@/common/hero-picture'
 import { createMusic } from '@/common/music'
 import { PHONE } from '@shared/patterns'
 import { asNumber } from '@/common/read'
@@ -94,6 +95,9 @@ export default definePage((ctx) => {
   /** The dialog of a refused claim. */
   const confirm = createConfirm()
   const code = createCodeButton(ctx)
+  // the member's avatar is the first screen's largest picture; a visitor has none
+  const hero = createHeroPicture(ctx.timers)
+  if (!ctx.login.hasLogin) hero.settle()
 
   // One refresh at a time: the first showing follows the load at once.
   const refreshing = { busy: false }
@@ -238,6 +242,7 @@ export default definePage((ctx) => {
     state,
     login: ctx.login,
     confirm,
+    hero,
     runCode: code.runCode,
     onLoad,
     onShow,

@@ -6,6 +6,8 @@ export interface StorageService {
   set(key: string, value: string): void
   remove(key: string): void
   clear(): void
+  /** The keys of every stored value. */
+  keys(): string[]
   /** Bytes held, for the cache-size line of the settings page. */
   size(): number
 }

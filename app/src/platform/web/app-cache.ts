@@ -1,28 +1,36 @@
 import type { AppCacheService, StorageService } from '../types'
-import { PICTURE_CACHE as PICTURES } from './image-cache'
+import { PICTURE_CACHE } from './image-cache'
+import { SHOP_PICTURES } from './shell-messages'
+
+/** The pictures the app keeps: those it saved itself, and those the installed shell's worker keeps. */
+const PICTURE_CACHES = [PICTURE_CACHE, SHOP_PICTURES]
 
 /** The app's cache on the web: its stored values plus the kept pictures. */
 export function createWebAppCache(storage: StorageService): AppCacheService {
   return {
     async size() {
-      return storage.size() + (await pictureBytes())
+      let bytes = storage.size()
+      for (const name of PICTURE_CACHES) bytes += await pictureBytes(name)
+      return bytes
     },
     async clear() {
       if (typeof caches === 'undefined') return
-      try {
-        await caches.delete(PICTURES)
-      } catch {
-        // Cache storage blocked: there is nothing the app could remove.
+      for (const name of PICTURE_CACHES) {
+        try {
+          await caches.delete(name)
+        } catch {
+          // Cache storage blocked: there is nothing the app could remove.
+        }
       }
     },
   }
 }
 
-async function pictureBytes(): Promise<number> {
+async function pictureBytes(name: string): Promise<number> {
   if (typeof caches === 'undefined') return 0
   try {
-    if (!(await caches.has(PICTURES))) return 0
-    const cache = await caches.open(PICTURES)
+    if (!(await caches.has(name))) return 0
+    const cache = await caches.open(name)
     let bytes = 0
     for (const key of await cache.keys()) {
       const response = await cache.match(key)

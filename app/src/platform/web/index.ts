@@ -1,5 +1,11 @@
 export { installShellWhenLoaded } from './installed-shell'
-import type { ClockService, LocationService, PaymentService, Platform } from '../types'
+import type {
+  ClockService,
+  LocationService,
+  PaymentService,
+  Platform,
+  UploadService,
+} from '../types'
 import { createWebAppCache } from './app-cache'
 import { createWebRuntime } from './app-runtime'
 import { createWebClipboard, createWebNetwork, readWebSystemInfo } from './device'
@@ -12,7 +18,6 @@ import { createWebCropper, createWebImagePicker } from './pictures'
 import { createWebShare } from './share'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
-import { createWebUpload } from './upload'
 
 const clock: ClockService = {
   now: () => Date.now(),
@@ -39,12 +44,19 @@ const locationService: LocationService = {
   },
 }
 
-// The cashier's code loads with the first payment, not with the shell.
+// The cashier's and the uploader's code load with their first use, not with the shell.
 const cashier = () => import('./payment').then(({ createWebPayment }) => createWebPayment())
 const payment: PaymentService = {
   wechatApp: (orderInfo) => cashier().then((service) => service.wechatApp(orderInfo)),
   alipay: (orderInfo) => cashier().then((service) => service.alipay(orderInfo)),
   wechatSigned: (params) => cashier().then((service) => service.wechatSigned(params)),
+}
+const upload: UploadService = {
+  upload: (request) =>
+    import('./upload').then(
+      ({ createWebUpload }) => createWebUpload().upload(request),
+      () => ({ type: 'failed', reason: 'network' }),
+    ),
 }
 
 export function createWebPlatform(app: { versionName: string; appId: string }): Platform {
@@ -63,7 +75,7 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
     clock,
     location: locationService,
     console: { log: (...parts) => console.log(...parts) },
-    upload: createWebUpload(),
+    upload,
     picker: createWebImagePicker(),
     cropper: createWebCropper(),
     cache: createWebAppCache(storage),

@@ -11,7 +11,7 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { StaleWhileRevalidate } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
-import { SKIP_WAITING } from './shell-messages'
+import { SHOP_PICTURES, SKIP_WAITING } from './shell-messages'
 
 declare global {
   interface Window {
@@ -29,7 +29,6 @@ const worker = self as unknown as WorkerScope
 
 /** The pictures of the shop itself; members' uploads are left to the network. */
 export const PICTURE_PATHS = ['static/', 'public/images/', 'public/goods/']
-export const SHOP_PICTURES = 'velmora-shop-pictures'
 
 const scope = new URL(worker.registration.scope)
 const shellPage = new URL('index.html', scope).href

@@ -41,6 +41,7 @@ export function createWebStorage(): StorageService {
         // nothing to remove
       }
     },
+    keys: () => ownKeys().map((key) => key.slice(PREFIX.length)),
     clear() {
       for (const key of ownKeys()) store?.removeItem(key)
     },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { cartCount } from '@/endpoints/mobile-cartapp'
 import { carousel } from '@/endpoints/mobile-indexapp-home'
 import { recommendations } from '@/endpoints/appapi-indexapp-home'
+import { HERO_WAIT_MS } from '@/common/hero-picture'
 import home from '@/pages/index/index'
 import { homeFirstCalls } from '@/pages/index/first-calls'
 import { catalogueApp, listPage } from './shop-window'
@@ -103,6 +104,45 @@ describe('the home page', () => {
     model.onPullDown()
     await flush()
     expect(model.state.siguanggao).toEqual({ da: null, das: null, tuijian: '' })
+  })
+
+  describe('the pictures below the first banner', () => {
+    const bannerReply = (lb: object[] | null) => ({
+      body: { status: 1, lb, guanggao: {}, shoushuo: '' },
+    })
+    const slide = { ad_code: '/public/goods/banner-wine.png', ad_link: '', ad_name: '红酒' }
+    function homeWith(reply: object) {
+      const shop = catalogueApp()
+      shop.http.reply(carousel.path, reply as never)
+      return { ...shop, model: shop.open('pages/notice/notice', home) }
+    }
+
+    it.each<[string, object, (model: ReturnType<typeof homeWith>['model']) => void, boolean]>([
+      ['wait while the banner picture loads', bannerReply([slide]), () => {}, false],
+      ['come once it has loaded', bannerReply([slide]), (model) => model.hero.settle(), true],
+      ['come at once when there is no banner', bannerReply([]), () => {}, true],
+      [
+        'come at once when the banner has no picture',
+        bannerReply([{ ...slide, ad_code: '' }]),
+        () => {},
+        true,
+      ],
+      ['come at once when the banners fail', { failed: 'network' }, () => {}, true],
+    ])('%s', async (_, reply, settle, shown) => {
+      const { model, flush } = homeWith(reply)
+      await flush()
+      settle(model)
+      expect(model.belowHero('/public/goods/nav-hot.png') !== undefined).toBe(shown)
+    })
+
+    it('come after at most a moment when the banner picture hangs', async () => {
+      const { app, model, flush } = homeWith(bannerReply([slide]))
+      await flush()
+      app.platform.clock.advance(HERO_WAIT_MS - 1)
+      expect(model.belowHero('/public/goods/nav-hot.png')).toBeUndefined()
+      app.platform.clock.advance(1)
+      expect(model.belowHero('/public/goods/nav-hot.png')).toMatch(/\/public\/goods\/nav-hot\.png$/)
+    })
   })
 
   it('pulled down at page 3, the recommendations show page 1 only', async () => {

@@ -4,6 +4,7 @@ import { IMAGE_UPLOAD_PATH } from '@/endpoints/appapi-upimg'
 import { headPicture } from '@/endpoints/mobile-userapp'
 import model from '@/pages/set/set'
 import { fileSize } from '@/common/format'
+import { KEPT_REPLY_PREFIX } from '@/common/kept-replies'
 import { flush, type ScriptedReply, type UploadScript } from '../../support/fake-platform'
 import { createTestApp, openPage } from '../../support/test-app'
 
@@ -255,15 +256,19 @@ describe('clearing the cache', () => {
     app.platform.storage.set('urlapi', 'http://shop.test')
     app.platform.storage.set('getImg', '["a.png"]')
     app.platform.storage.set('OldKeys', '["袜子"]')
+    app.platform.storage.set(`${KEPT_REPLY_PREFIX}/appapi/indexapp/getIndex {}`, '{"status":1}')
     app.platform.cachedFileBytes = 4096
   }
 
-  it('on Android empties the picture set and the cached files, and keeps the stored values', async () => {
+  it('on Android empties the picture set, the cached files and the kept replies, and keeps the stored values', async () => {
     const { app, model, state, toasts } = await settings()
     keepSomething(app)
     await model.clearCache()
     expect(app.platform.cachedFileBytes).toBe(0)
     expect(app.platform.storage.get('getImg')).toBe('')
+    expect(
+      [...app.platform.storageData.keys()].filter((key) => key.startsWith(KEPT_REPLY_PREFIX)),
+    ).toEqual([])
     expect(app.platform.storage.get('OldKeys')).toBe('["袜子"]')
     expect(app.platform.storage.get('userInfo')).not.toBeNull()
     expect(toasts()).toEqual(['缓存清理完成'])
@@ -272,12 +277,12 @@ describe('clearing the cache', () => {
     expect(app.platform.loading.shown).toBe(false)
   })
 
-  it('elsewhere clears the whole storage but writes the server address again at once', async () => {
+  it('elsewhere clears the whole storage and the cached files, but writes the server address again at once', async () => {
     const { app, model, state } = await settings()
     app.platform.system.platform = 'ios'
     keepSomething(app)
-    app.platform.cachedFileBytes = 0
     await model.clearCache()
+    expect(app.platform.cachedFileBytes).toBe(0)
     expect([...app.platform.storageData]).toEqual([['urlapi', 'http://shop.test']])
     expect(state.fileSizeString).toBe(`${'urlapi'.length + 'http://shop.test'.length}B`)
     // the member stays signed in until the app starts again

@@ -261,3 +261,15 @@ describe('a link address in q', () => {
     expect(stack()).toEqual(['pages/user/user'])
   })
 })
+
+describe('the centre’s pictures', () => {
+  it.each([
+    ['a member’s wait for the avatar', member, false],
+    ['a visitor’s come at once, as there is no avatar', null, true],
+  ])('%s', async (_, signedIn, shown) => {
+    const { page } = await meTab({ signedIn })
+    expect(page.hero.after('/static/users/g1.png') !== undefined).toBe(shown)
+    page.hero.settle()
+    expect(page.hero.after('/static/users/g1.png')).toBe('/static/users/g1.png')
+  })
+})

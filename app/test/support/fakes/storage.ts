@@ -15,6 +15,7 @@ export function fakeStorage(): FakeStorage {
       set: (k, v) => void storageData.set(k, String(v)),
       remove: (k) => void storageData.delete(k),
       clear: () => storageData.clear(),
+      keys: () => [...storageData.keys()],
       size: () => [...storageData].reduce((n, [k, v]) => n + k.length + v.length, 0),
     },
   }
