@@ -113,10 +113,6 @@ export function specPrice(db: Db, goodsId: number, key: string): SpecPrice | nul
 }
 
 /** Review counts: all, good (4-5), medium (3), bad (1-2), with pictures. */
-function reviewStatistics(db: Db, goodsId: number) {
-  return keptGoods(db, goodsId, 'reviews', () => countReviews(db, goodsId))
-}
-
 function countReviews(db: Db, goodsId: number) {
   const counts = db
     .prepare<[number], { c0: number; c1: number; c2: number; c3: number; c4: number }>(
@@ -180,6 +176,8 @@ function productPage(db: Db, goods: GoodsRow, now: number) {
         { price: formatFen(entry.price), store_count: entry.store_count },
       ]),
     ),
+    // reviews are goods rows too: their counts change with the copy
+    commentStatistics: countReviews(db, goodsId),
   }
 }
 
@@ -195,6 +193,5 @@ export function productInfo(db: Db, goodsId: number, memberId: number | null, no
     ...page,
     good: { ...page.good, click_count: goods.click_count + unwrittenViews(db, goodsId) },
     collect: isFavourite(db, memberId, goodsId),
-    commentStatistics: reviewStatistics(db, goodsId),
   }
 }
