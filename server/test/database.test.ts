@@ -83,4 +83,22 @@ describe('the database', () => {
         .run(...Object.values(insert)),
     ).toThrow()
   })
+
+  it('takes the write lock as a transaction begins, so a read-then-write waits instead of failing', () => {
+    const dir = dataDir()
+    const shop = openDatabase(dir)
+    const other = openDatabase(dir)
+    other.pragma('busy_timeout = 0')
+    const addGoods = (db: Database.Database, name: string) =>
+      db.prepare('INSERT INTO goods (goods_name, shop_price) VALUES (?, 100)').run(name)
+    shop.transaction(() => {
+      shop.prepare('SELECT COUNT(*) FROM goods').pluck().get()
+      // another process writing between this read and this write would make the write fail
+      expect(() => addGoods(other, '他处写入')).toThrow(/locked/)
+      addGoods(shop, '本处写入')
+    })()
+    expect(other.prepare('SELECT goods_name FROM goods').pluck().all()).toEqual(['本处写入'])
+    other.close()
+    shop.close()
+  })
 })

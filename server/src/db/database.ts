@@ -24,7 +24,28 @@ export function openDatabase(location: string): Db {
   migrate(db, migrations)
   // every call site prepares its SQL where it runs; the database compiles each text once
   keepStatements(db)
+  takeWriteLockFirst(db)
   return db
+}
+
+/**
+ * Makes a transaction take the write lock as it begins (BEGIN IMMEDIATE). A
+ * transaction that has read and then writes while another process holds the
+ * lock is refused at once ("database is locked") instead of waiting, since
+ * what it read may be stale; one that asks for the lock first waits its turn.
+ */
+function takeWriteLockFirst(db: Db): void {
+  const transaction = db.transaction.bind(db)
+  db.transaction = ((work: Parameters<Db['transaction']>[0]) => {
+    const modes = transaction(work)
+    const begin = (...args: unknown[]) => modes.immediate(...args)
+    return Object.assign(begin, {
+      default: modes.immediate,
+      deferred: modes.deferred,
+      immediate: modes.immediate,
+      exclusive: modes.exclusive,
+    })
+  }) as Db['transaction']
 }
 
 function databaseFile(dataDir: string): string {
