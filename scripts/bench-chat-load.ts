@@ -6,7 +6,6 @@
 // CHAT_BENCH_PROFILE=<folder> writes a CPU profile of the shop there.
 import { fork, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import WebSocket from 'ws'
@@ -14,6 +13,7 @@ import { openDatabase } from '../server/src/db/database'
 import { addContacts, createGroup } from '../server/src/domain/chat'
 import { insertMember } from '../server/src/domain/members'
 import { createSession } from '../server/src/domain/sessions'
+import { freePort, startRedis, type RunningRedis } from '../server/test/fixtures/redis-server'
 import { clock, post } from './bench-chat-load/calls'
 import type { Command, Measured, Member, Target } from './bench-chat-load/protocol'
 
@@ -37,24 +37,20 @@ const deadline = setTimeout(() => {
   process.exit(1)
 }, DEADLINE_MS)
 
-const freePort = () =>
-  new Promise<number>((resolvePort) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolvePort(port))
-    })
-  })
-
 const tsx = ['--import', 'tsx']
 const profileDir = process.env.CHAT_BENCH_PROFILE
 let shopProcess: ChildProcess | null = null
+let redis: RunningRedis | null = null
 
 async function startShop(dataDir: string): Promise<{ http: string; chat: string }> {
   const [port, chatPort] = [await freePort(), await freePort()]
+  // several workers carry chat through Redis: one of its own unless REDIS_URL names one
+  if (Number(process.env.WORKERS || 1) > 1 && !process.env.REDIS_URL) redis = await startRedis()
   const profile = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${resolve(profileDir)}`] : []
   const shop = spawn(process.execPath, [...tsx, ...profile, join(root, 'server/src/main.ts')], {
     env: {
       ...process.env,
+      ...(redis ? { REDIS_URL: redis.url } : {}),
       PORT: String(port),
       CHAT_PORT: String(chatPort),
       DATA_DIR: dataDir,
@@ -330,5 +326,6 @@ try {
   }
   clearTimeout(deadline)
   for (const child of children) child.kill('SIGKILL')
+  await redis?.stop()
   rmSync(dataDir, { recursive: true, force: true })
 }
