@@ -122,17 +122,9 @@ const placeOrder = async (shop: Shop, { member, addressId }: Tea) => {
     {
       token: member.token,
       address_id: addressId,
-      invoice_title: '',
-      user_money: '',
-      pay_points: '',
-      paypwd: '',
-      coupon_id: '',
-      user_note: '',
       shipping_code: 'express',
       xieyi: 'true',
       act: 'submit_order',
-      user_jhm: '',
-      user_pass: '',
     },
     'form',
   )

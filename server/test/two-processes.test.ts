@@ -73,14 +73,6 @@ describe('two server processes on one data folder', () => {
       address_id: address,
       shipping_code: 'express',
       xieyi: 'true',
-      invoice_title: '',
-      user_money: '',
-      pay_points: '',
-      paypwd: '',
-      coupon_id: '',
-      user_note: '',
-      user_jhm: '',
-      user_pass: '',
     })
     expect(placed).toMatchObject({ status: 1 })
     const taken = before.map((stock, i) => stock - lines[i].goods_num)
