@@ -1,8 +1,6 @@
 // Microseconds per call of the catalogue's and the sessions' hot paths on the
 // seeded demo shop: whole calls through Fastify's inject, and the domain
 // functions alone. Bounded: a fixed number of calls per path.
-import { loadavg } from 'node:os'
-import { performance } from 'node:perf_hooks'
 import { buildApp } from '../server/src/app'
 import { openDatabase } from '../server/src/db/database'
 import { seedDemoShop } from '../server/src/db/seed'
@@ -11,17 +9,9 @@ import { nowSeconds } from '../server/src/domain/clock'
 import { productInfo } from '../server/src/domain/product-details'
 import { createSession, findSession } from '../server/src/domain/sessions'
 import { DevSmsSender } from '../server/src/domain/sms'
+import { loadAverages, microsPerCall } from './micro-timing'
 
 const CALLS = Number(process.env.BENCH_CALLS ?? 3000)
-const WARM = 300
-
-async function timed(run: () => unknown): Promise<number> {
-  for (let i = 0; i < WARM; i += 1) await run()
-  const start = performance.now()
-  for (let i = 0; i < CALLS; i += 1) await run()
-  return ((performance.now() - start) * 1000) / CALLS
-}
-
 async function main() {
   const db = openDatabase(':memory:')
   await seedDemoShop(db)
@@ -65,13 +55,11 @@ async function main() {
     ],
     ['findSession() alone', () => findSession(db, token)],
   ]
-  console.log(
-    `${CALLS} calls each after ${WARM} to warm; load average ${loadavg()
-      .map((n) => n.toFixed(2))
-      .join(' ')}`,
-  )
+  console.log(`${CALLS} calls each, the median of 5 rounds; load average ${loadAverages()}`)
   for (const [name, run] of rows) {
-    console.log(`${name.padEnd(28)} ${(await timed(run)).toFixed(1).padStart(8)} µs/call`)
+    console.log(
+      `${name.padEnd(28)} ${(await microsPerCall(run, CALLS)).toFixed(1).padStart(8)} µs/call`,
+    )
   }
   await app.close()
   db.close()

@@ -3,7 +3,7 @@
 // it) and through a plain one that compiles on each prepare.
 // npm run bench:statements
 import { mkdtempSync, rmSync } from 'node:fs'
-import { loadavg, tmpdir } from 'node:os'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { DATABASE_FILE, openDatabase, type Db } from '../server/src/db/database'
@@ -11,9 +11,9 @@ import { seedDemoShop } from '../server/src/db/seed'
 import { nowSeconds } from '../server/src/domain/clock'
 import { productInfo } from '../server/src/domain/product-details'
 import { createSession, findSession } from '../server/src/domain/sessions'
+import { loadAverages, microsPerCall } from './micro-timing'
 
 const CALLS = 5000
-const ROUNDS = 5
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-statements-'))
 const kept = openDatabase(dataDir)
@@ -27,27 +27,11 @@ const calls: Record<string, (db: Db) => unknown> = {
   findSession: (db) => findSession(db, token),
 }
 
-/** Microseconds a call, the median of the rounds. */
-function timed(call: (db: Db) => unknown, db: Db): number {
-  for (let i = 0; i < CALLS / 10; i += 1) call(db)
-  const rounds: number[] = []
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const start = process.hrtime.bigint()
-    for (let i = 0; i < CALLS; i += 1) call(db)
-    rounds.push(Number(process.hrtime.bigint() - start) / 1000 / CALLS)
-  }
-  return rounds.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]
-}
-
-console.log(
-  `load average ${loadavg()
-    .map((value) => value.toFixed(2))
-    .join(' ')}`,
-)
+console.log(`load average ${loadAverages()}`)
 console.log('call | compiled on each call µs | kept µs | ratio')
 for (const [name, call] of Object.entries(calls)) {
-  const each = timed(call, plain)
-  const once = timed(call, kept)
+  const each = await microsPerCall(() => call(plain), CALLS)
+  const once = await microsPerCall(() => call(kept), CALLS)
   console.log(`${name} | ${each.toFixed(1)} | ${once.toFixed(1)} | ${(each / once).toFixed(2)}`)
 }
 plain.close()
