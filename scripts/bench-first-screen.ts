@@ -8,7 +8,6 @@
 //   npm run bench:first-screen     (builds the client and the reference page first)
 //   BENCH_ROUNDS=3 BENCH_PAGES=home,product npm run bench:first-screen   (a quicker look)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -18,6 +17,7 @@ import { findChromium } from '../e2e/support/chromium'
 import { memberRecordFor } from '../server/src/domain/members'
 import { createSession, SESSION_COOKIE } from '../server/src/domain/sessions'
 import { startServer, type RunningServer } from '../server/src/main'
+import { freePort } from '../server/test/fixtures/free-port'
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 5
 const MEMBER = '100001'
@@ -76,17 +76,6 @@ function lcpBreakdown(result: RunnerResult): Pick<Figures, 'lcpElement' | 'lcpPh
   const lcpPhases: Record<string, number> = {}
   for (const row of phases?.items ?? []) if (row.phase) lcpPhases[row.phase] = row.timing ?? NaN
   return { lcpElement: element?.items?.[0]?.node?.snippet ?? '?', lcpPhases }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
 }
 
 const gzipped = new Map<string, number>()

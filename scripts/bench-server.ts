@@ -9,7 +9,8 @@ import { join, resolve } from 'node:path'
 import autocannon from 'autocannon'
 import { openDatabase } from '../server/src/db/database'
 import { DEMO_PASSWORD, seedDemoShop } from '../server/src/db/seed'
-import { freePort, startRedis } from '../server/test/fixtures/redis-server'
+import { freePort } from '../server/test/fixtures/free-port'
+import { startRedis } from '../server/test/fixtures/redis-server'
 
 const RATES = [200, 1000, 2000]
 const RATE_SECONDS = Number(process.env.BENCH_SECONDS || 4)

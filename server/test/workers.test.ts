@@ -7,7 +7,8 @@ import { WebSocket } from 'ws'
 import { openDatabase } from '../src/db/database'
 import { DEMO_MEMBERS } from '../src/db/seed'
 import { DEMO_TEAM } from '../src/db/demo-team'
-import { freePort, redisSkipReason, startRedis } from './fixtures/redis-server'
+import { freePort } from './fixtures/free-port'
+import { redisSkipReason, startRedis } from './fixtures/redis-server'
 import { startShopProcess } from './fixtures/shop-process'
 
 // WORKERS=N: a primary that readies the data folder once and starts N server
