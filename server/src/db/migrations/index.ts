@@ -22,6 +22,7 @@ import { orderLinesStockTaken } from './0021-order-lines-stock-taken'
 import { ventureSchedules } from './0022-venture-schedules'
 import { uploadLog } from './0023-upload-log'
 import { memoryChanges } from './0024-memory-changes'
+import { chatMessageIndexes } from './0025-chat-message-indexes'
 
 /** The schema's history, oldest first. Add new steps at the end; never edit an applied one. */
 export const migrations: readonly Migration[] = [
@@ -48,4 +49,5 @@ export const migrations: readonly Migration[] = [
   ventureSchedules,
   uploadLog,
   memoryChanges,
+  chatMessageIndexes,
 ]
