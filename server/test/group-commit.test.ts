@@ -21,7 +21,7 @@ function twoConnections(name: string) {
     db.prepare('INSERT INTO notes (text) VALUES (?)').run(text)
     return text
   }
-  return { db, committed, note }
+  return { db, committed, note, file: join(dir, 'velmora.db') }
 }
 
 describe('writes committed with the others of the same moment', () => {
@@ -60,5 +60,20 @@ describe('writes committed with the others of the same moment', () => {
       'fulfilled',
     ])
     expect(committed()).toEqual(['甲', '丙'])
+  })
+
+  it('waits for a write lock another process holds without stopping this one', async () => {
+    const { db, committed, note, file } = twoConnections('locked')
+    const holder = new Database(file)
+    holder.exec('BEGIN IMMEDIATE')
+    const first = commitWithOthers(db, note('一'))
+    // the batch found the lock taken; this process goes on and writes again
+    await new Promise((turn) => setImmediate(turn))
+    const second = commitWithOthers(db, note('二'))
+    expect(committed()).toEqual([])
+    holder.exec('COMMIT')
+    await expect(Promise.all([first, second])).resolves.toEqual(['一', '二'])
+    expect(committed()).toEqual(['一', '二'])
+    holder.close()
   })
 })
