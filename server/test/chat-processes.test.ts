@@ -94,13 +94,15 @@ describe.skipIf(skipped)('chat across two shop processes through Redis', () => {
     return { clientId, frames, hears, close }
   }
 
-  it('binds a link held by the other process, delivers to it, and refuses one that closed', async () => {
+  it('binds a link held by either process, delivers to it, and refuses one that closed', async () => {
     const agent = member('100004')
     const ann = member('100001')
     const shops = { one: () => one, other: () => other }
     for (const [holder, via] of [
       ['one', 'other'],
       ['other', 'one'],
+      // what a process sends reaches its own links without Redis
+      ['one', 'one'],
     ] as const) {
       const annLink = await link(shops[holder]())
       const bind = () =>

@@ -91,18 +91,27 @@ export class ChatHub {
 
   /** Sends the message to every link bound to the member; returns how many heard it. */
   toMember(memberId: number, message: object): number {
-    return deliver(this.byMember.get(memberId), message)
+    return this.frameToMember(memberId, JSON.stringify(message))
   }
 
   toGroup(groupId: number, message: object): number {
-    return deliver(this.byGroup.get(groupId), message)
+    return this.frameToGroup(groupId, JSON.stringify(message))
+  }
+
+  /** As `toMember`, with the frame's JSON text made already (by another process). */
+  frameToMember(memberId: number, frame: string): number {
+    return deliver(this.byMember.get(memberId), frame)
+  }
+
+  frameToGroup(groupId: number, frame: string): number {
+    return deliver(this.byGroup.get(groupId), frame)
   }
 }
 
-/** The frame is made once, as bytes, for all the links that hear it. */
-function deliver(links: ReadonlySet<Entry> | undefined, message: object): number {
+/** The frame is made into bytes once, for all the links that hear it. */
+function deliver(links: ReadonlySet<Entry> | undefined, frame: string): number {
   if (!links || links.size === 0) return 0
-  const frame = Buffer.from(JSON.stringify(message))
-  for (const { link } of links) link.send(frame)
+  const bytes = Buffer.from(frame)
+  for (const { link } of links) link.send(bytes)
   return links.size
 }

@@ -9,11 +9,14 @@ import type { ChatLinks } from './links'
 // through Redis pub/sub:
 // - every link's id is kept under a key naming the channel of the process that
 //   holds it, so binding is sent to that process alone, and answers whether it
-//   heard (a process that died hears nothing);
-// - deliveries and unbindings go on one channel that every process applies to
-//   its own hub.
+//   heard (a process that died hears nothing); a link held here is bound here;
+// - deliveries and unbindings are applied here at once and go on one channel
+//   that every other process applies to its own hub. A delivery carries the
+//   frame as it goes out, behind the member or group it is for, so a process
+//   holding no link for them reads no further.
 // One subscriber connection hears both channels, so a binding and the messages
-// published after it arrive in that order.
+// published after it arrive in that order. What one turn publishes leaves in
+// one write.
 
 const PREFIX = 'velmora:chat:'
 const EVERY_PROCESS = `${PREFIX}every-process`
@@ -35,33 +38,36 @@ declare module 'ioredis' {
   }
 }
 
-type Operation =
+type Binding =
   | { op: 'bindMember'; clientId: string; memberId: number }
   | { op: 'bindGroup'; clientId: string; groupId: number; memberId: number }
-  | { op: 'unbindGroupMember'; groupId: number; memberId: number }
-  | { op: 'unbindGroup'; groupId: number }
-  | { op: 'toMember'; memberId: number; message: object }
-  | { op: 'toGroup'; groupId: number; message: object }
 
-function apply(hub: ChatHub, operation: Operation): void {
-  switch (operation.op) {
-    case 'bindMember':
-      hub.bindMember(operation.clientId, operation.memberId)
+function bind(hub: ChatHub, binding: Binding): boolean {
+  return binding.op === 'bindMember'
+    ? hub.bindMember(binding.clientId, binding.memberId)
+    : hub.bindGroup(binding.clientId, binding.groupId, binding.memberId)
+}
+
+/**
+ * What goes on the shared channel: "<kind> <process> <member or group> <rest>",
+ * the rest being the frame (m: to a member, g: to a group) or the member taken
+ * out of the group (u); a dissolved group (d) has no rest.
+ */
+type Kind = 'm' | 'g' | 'u' | 'd'
+
+function apply(hub: ChatHub, kind: string, id: number, rest: string): void {
+  switch (kind) {
+    case 'm':
+      hub.frameToMember(id, rest)
       break
-    case 'bindGroup':
-      hub.bindGroup(operation.clientId, operation.groupId, operation.memberId)
+    case 'g':
+      hub.frameToGroup(id, rest)
       break
-    case 'unbindGroupMember':
-      hub.unbindGroupMember(operation.groupId, operation.memberId)
+    case 'u':
+      hub.unbindGroupMember(id, Number(rest))
       break
-    case 'unbindGroup':
-      hub.unbindGroup(operation.groupId)
-      break
-    case 'toMember':
-      hub.toMember(operation.memberId, operation.message)
-      break
-    case 'toGroup':
-      hub.toGroup(operation.groupId, operation.message)
+    case 'd':
+      hub.unbindGroup(id)
       break
   }
 }
@@ -79,7 +85,8 @@ export function redisAddress(url: string): string {
 export class RedisRelay implements ChatLinks {
   /** The links this process holds. */
   readonly hub = new ChatHub()
-  private readonly channel = `${PREFIX}process:${randomBytes(12).toString('hex')}`
+  private readonly id = randomBytes(12).toString('hex')
+  private readonly channel = `${PREFIX}process:${this.id}`
   private readonly held = new Set<string>()
   private stopRenewing = () => {}
 
@@ -93,7 +100,7 @@ export class RedisRelay implements ChatLinks {
   static async open(url: string, report: (error: Error) => void): Promise<RedisRelay> {
     // commands wait through a short outage, then fail rather than hang a request
     const options = { lazyConnect: true, maxRetriesPerRequest: 3 }
-    const publisher = new Redis(url, options)
+    const publisher = new Redis(url, { ...options, enableAutoPipelining: true })
     const subscriber = new Redis(url, options)
     publisher.defineCommand('bindLink', { numberOfKeys: 1, lua: BIND_LINK })
     const relay = new RedisRelay(publisher, subscriber, report)
@@ -104,7 +111,7 @@ export class RedisRelay implements ChatLinks {
     subscriber.on('error', noteFailure)
     try {
       await Promise.all([publisher.connect(), subscriber.connect()])
-      subscriber.on('message', (_channel: string, text: string) => relay.receive(text))
+      subscriber.on('message', (channel: string, text: string) => relay.receive(channel, text))
       await subscriber.subscribe(EVERY_PROCESS, relay.channel)
     } catch (error) {
       publisher.disconnect()
@@ -145,27 +152,33 @@ export class RedisRelay implements ChatLinks {
   }
 
   bindMember(clientId: string, memberId: number): Promise<boolean> {
-    return this.bind(clientId, { op: 'bindMember', clientId, memberId })
+    return this.bind({ op: 'bindMember', clientId, memberId })
   }
 
   bindGroup(clientId: string, groupId: number, memberId: number): Promise<boolean> {
-    return this.bind(clientId, { op: 'bindGroup', clientId, groupId, memberId })
+    return this.bind({ op: 'bindGroup', clientId, groupId, memberId })
   }
 
   unbindGroupMember(groupId: number, memberId: number): void {
-    this.publish({ op: 'unbindGroupMember', groupId, memberId })
+    this.hub.unbindGroupMember(groupId, memberId)
+    this.publish('u', groupId, String(memberId))
   }
 
   unbindGroup(groupId: number): void {
-    this.publish({ op: 'unbindGroup', groupId })
+    this.hub.unbindGroup(groupId)
+    this.publish('d', groupId, '')
   }
 
   toMember(memberId: number, message: object): void {
-    this.publish({ op: 'toMember', memberId, message })
+    const frame = JSON.stringify(message)
+    this.hub.frameToMember(memberId, frame)
+    this.publish('m', memberId, frame)
   }
 
   toGroup(groupId: number, message: object): void {
-    this.publish({ op: 'toGroup', groupId, message })
+    const frame = JSON.stringify(message)
+    this.hub.frameToGroup(groupId, frame)
+    this.publish('g', groupId, frame)
   }
 
   /** Stops listening and forgets this process's links (the chat server has closed them). */
@@ -176,17 +189,22 @@ export class RedisRelay implements ChatLinks {
     await Promise.all([this.subscriber.quit(), this.publisher.quit()]).catch(this.report)
   }
 
-  private async bind(clientId: string, operation: Operation): Promise<boolean> {
-    return (await this.publisher.bindLink(linkKey(clientId), JSON.stringify(operation))) > 0
+  private async bind(binding: Binding): Promise<boolean> {
+    if (this.held.has(binding.clientId)) return bind(this.hub, binding)
+    return (await this.publisher.bindLink(linkKey(binding.clientId), JSON.stringify(binding))) > 0
   }
 
-  private publish(operation: Operation): void {
-    this.publisher.publish(EVERY_PROCESS, JSON.stringify(operation)).catch(this.report)
+  private publish(kind: Kind, id: number, rest: string): void {
+    this.publisher.publish(EVERY_PROCESS, `${kind} ${this.id} ${id} ${rest}`).catch(this.report)
   }
 
-  private receive(text: string): void {
+  private receive(channel: string, text: string): void {
     try {
-      apply(this.hub, JSON.parse(text) as Operation)
+      if (channel === this.channel) return void bind(this.hub, JSON.parse(text) as Binding)
+      const [kind, origin, id] = text.split(' ', 3) as [string, string, string]
+      // what this process published it applied as it did so
+      if (origin === this.id) return
+      apply(this.hub, kind, Number(id), text.slice(kind.length + origin.length + id.length + 3))
     } catch (error) {
       this.report(error instanceof Error ? error : new Error(String(error)))
     }
