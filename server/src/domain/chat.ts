@@ -112,6 +112,7 @@ type InsertRow = [number, number | null, number | null, string, string, number, 
 interface ChatMemory {
   insert: Database.Statement<InsertRow>
   person: Database.Statement<[number], Sender>
+  persons: Database.Statement<[number, number], Sender>
   contact: Database.Statement<[number, number]>
   addContact: Database.Statement<[number, number, number]>
   contacts: Set<string>
@@ -129,6 +130,9 @@ function memoryOf(db: Db): ChatMemory {
       ),
       person: db.prepare<[number], Sender>(
         'SELECT id, is_kefu, head_pic, nickname FROM members WHERE id = ?',
+      ),
+      persons: db.prepare<[number, number], Sender>(
+        'SELECT id, is_kefu, head_pic, nickname FROM members WHERE id IN (?, ?)',
       ),
       contact: db.prepare<[number, number]>(
         'SELECT 1 FROM chat_contacts WHERE member_id = ? AND contact_id = ?',
@@ -149,6 +153,13 @@ function memoryOf(db: Db): ChatMemory {
  */
 export function chatMember(db: Db, id: number): Sender | null {
   return memoryOf(db).person.get(id) ?? null
+}
+
+/** The sender and the receiver of a message, read together; null for one that is not there. */
+export function chatPair(db: Db, from: number, to: number): [Sender | null, Sender | null] {
+  const found = memoryOf(db).persons.all(from, to)
+  const find = (id: number) => found.find((member) => member.id === id) ?? null
+  return [find(from), find(to)]
 }
 
 function insertMessage(

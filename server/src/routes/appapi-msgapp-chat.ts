@@ -3,6 +3,7 @@ import {
   addGroupMembers,
   agents,
   chatMember,
+  chatPair,
   choosableMembers,
   contactsPage,
   createGroup,
@@ -83,8 +84,7 @@ export default async function appapiMsgappChat(app: FastifyInstance) {
       }
       const to = wholeNumber(request, 'toid')
       if (wholeNumber(request, 'fromid') !== me) return fail('身份不符')
-      const receiver = to && to !== me ? chatMember(db, to) : null
-      const sender = chatMember(db, me)
+      const [sender, receiver] = to && to !== me ? chatPair(db, me, to) : [null, null]
       if (!sender || !receiver) return fail('对方不存在')
       // members write to the agents and to their contacts; agents to anyone
       if (!receiver.is_kefu && !sender.is_kefu && !isContact(db, me, to)) {
