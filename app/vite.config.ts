@@ -58,6 +58,11 @@ export function vantOnDemand() {
   })
 }
 
+/** Views and widgets are written with `<script setup>` only, so Vue's options API stays out of the build. */
+export function vueViews() {
+  return vue({ features: { optionsAPI: false } })
+}
+
 /** Every file under `dir` whose name ends in one of `endings`. */
 function filesUnder(dir: string, endings: readonly string[]): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -194,7 +199,13 @@ function installableShell() {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantOnDemand(), iconFontOfItsOwn(), appIdentityInPage(), installableShell()],
+  plugins: [
+    vueViews(),
+    vantOnDemand(),
+    iconFontOfItsOwn(),
+    appIdentityInPage(),
+    installableShell(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
