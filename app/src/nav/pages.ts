@@ -53,11 +53,11 @@ export type FirstCallClients = Clients & { login: { token: string } }
 type Options = Partial<Omit<PageDef, 'path' | 'title' | 'titleBar'>>
 
 const laterView = (path: string) => () =>
-  import('./page-views').then(({ LATER_VIEWS }) => {
-    const view = LATER_VIEWS[path]
-    if (!view) throw new Error(`no view for ${path}`)
-    return view()
-  })
+  import('./page-views').then(({ LATER_VIEWS }) =>
+    Object.hasOwn(LATER_VIEWS, path)
+      ? LATER_VIEWS[path]!()
+      : Promise.reject(new Error(`no view for ${path}`)),
+  )
 
 function page(
   path: string,
