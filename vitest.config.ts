@@ -1,11 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import vue from '@vitejs/plugin-vue'
-import { vantOnDemand } from './app/vite.config.ts'
+import { vantOnDemand, vueViews } from './app/vite.config.ts'
 
 export default defineConfig({
-  // Vant's tags resolve as in the app, so a widget test sees what ships.
-  plugins: [vue(), vantOnDemand()],
+  // Vue and Vant's tags as in the app, so a widget test sees what ships.
+  plugins: [vueViews(), vantOnDemand()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./app/src', import.meta.url)),

@@ -1,5 +1,5 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, posix } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin, type ProxyOptions } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -39,6 +39,29 @@ const forward: ProxyOptions = {
 const componentTypes = fileURLToPath(new URL('./src/components.d.ts', import.meta.url))
 const vantResolver = VantResolver()
 
+const vantEs = fileURLToPath(new URL('../node_modules/vant/es/', import.meta.url))
+
+/**
+ * The style sheets that a Vant component's style entry (`vant/es/swipe/style/index`)
+ * imports: its own and those of the widgets it draws. Named directly, they
+ * join the style sheet of the chunk that draws the component, rather than each
+ * entry becoming a one-line script of imports that a page fetches on its own.
+ */
+export function styleSheetsOf(entry: string): string[] {
+  const dir = posix.dirname(entry)
+  const source = readFileSync(join(vantEs, `${entry.slice('vant/es/'.length)}.mjs`), 'utf8')
+  return [...source.matchAll(/^import\s+["']([^"']+\.css)["'];?$/gm)].map(([, sheet]) =>
+    posix.join(dir, sheet!),
+  )
+}
+
+function vantComponent(name: string) {
+  if (!(name.slice(3) in vant)) return undefined
+  const resolved = vantResolver.resolve(name)
+  if (typeof resolved?.sideEffects !== 'string') return resolved
+  return { ...resolved, sideEffects: styleSheetsOf(resolved.sideEffects) }
+}
+
 /**
  * Each `<van-…>` tag imports its Vant component and that component's styles
  * where it is used, so a page carries only the widgets it draws. Only names
@@ -52,10 +75,15 @@ export function vantOnDemand() {
   return Components({
     dirs: [],
     directives: false,
-    resolvers: [(name) => (name.slice(3) in vant ? vantResolver.resolve(name) : undefined)],
+    resolvers: [vantComponent],
     dts: componentTypes,
     syncMode: 'append',
   })
+}
+
+/** Views and widgets are written with `<script setup>` only, so Vue's options API stays out of the build. */
+export function vueViews() {
+  return vue({ features: { optionsAPI: false } })
 }
 
 /** Every file under `dir` whose name ends in one of `endings`. */
@@ -194,7 +222,13 @@ function installableShell() {
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantOnDemand(), iconFontOfItsOwn(), appIdentityInPage(), installableShell()],
+  plugins: [
+    vueViews(),
+    vantOnDemand(),
+    iconFontOfItsOwn(),
+    appIdentityInPage(),
+    installableShell(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

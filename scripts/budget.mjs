@@ -15,18 +15,18 @@ const KB = 1024
 
 /**
  * Each first page: its address, its limit, its view and the views its first
- * screen imports as it draws. The limits hold what the pages weigh today; the
- * aim is the bare Vue + Vant page's 68 KB for home and 80 KB for a product.
+ * screen imports as it draws. A product keeps to 80 KB; home is held at what
+ * it weighs today, a little above the bare Vue + Vant page's 68 KB it aims at.
  */
 export const FIRST_PAGES = {
   home: {
     address: '#/pages/index/index',
-    limit: 76 * KB,
+    limit: 69 * KB,
     views: ['src/pages/index/index.vue'],
   },
   product: {
     address: '#/pages/product/product?id=1',
-    limit: 91 * KB,
+    limit: 80 * KB,
     views: ['src/pages/product/product.vue'],
   },
 }

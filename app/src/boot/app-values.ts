@@ -26,19 +26,15 @@ const APP_VALUES = [
   'appapihttp',
 ] as const
 
-type Values = Pick<AppServices, (typeof APP_VALUES)[number] | '$api' | 'urltabtonto'>
+type Values = Pick<AppServices, (typeof APP_VALUES)[number]>
 
 export function installAppValues(app: App, services: AppServices): void {
   const values: Record<string, unknown> = app.config.globalProperties
   for (const name of APP_VALUES) values[name] = services[name]
-  // `$api` and `urltabtonto` in a view are its page's own, so that a delayed
-  // move stops with the page; outside any page they are the app's.
-  app.mixin({
-    inject: {
-      $api: { from: PAGE_API, default: () => services.$api },
-      urltabtonto: { from: PAGE_SHORTCUTS, default: () => services.urltabtonto },
-    },
-  })
+  // `$api` and `urltabtonto` are the page's own inside a page (its frame
+  // provides them, so that a delayed move stops with the page), the app's outside.
+  app.provide(PAGE_API, services.$api)
+  app.provide(PAGE_SHORTCUTS, services.urltabtonto)
 }
 
 declare module 'vue' {

@@ -29,7 +29,7 @@ export function startApp(platform: Platform, settings: Settings, mount: (app: Vu
   // The first page's code and its calls are asked for as the entry runs, side by
   // side, rather than one after the other once the page is drawn.
   const first = services.navigator.top()
-  first?.def.view?.().catch(() => {
+  first?.def.view().catch(() => {
     // offline: the page's frame offers to fetch it again
   })
   for (const call of first?.def.firstCalls?.(services, first.query) ?? []) services.kept.start(call)

@@ -82,10 +82,17 @@ export function bareEndpoint<T>(
     style,
     read,
     async call(clients, fields) {
-      const reply = await sendBare(clients, path, style, fields)
-      return reply.ok ? { ...reply, data: read(reply.data) } : reply
+      return readReply({ read }, await sendBare(clients, path, style, fields))
     },
   }
+}
+
+/** A bare reply read as `endpoint` reads it; a failure stays as it is. */
+export function readReply<T>(
+  endpoint: Pick<BareEndpoint<T>, 'read'>,
+  reply: Reply<unknown>,
+): Reply<T> {
+  return reply.ok ? { ...reply, data: endpoint.read(reply.data) } : reply
 }
 
 /** A bare reply read as a record: anything else reads as {}. */

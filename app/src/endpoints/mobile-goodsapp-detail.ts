@@ -1,6 +1,7 @@
 // One product: its record, specifications, price table and reviews; marking it a favourite.
 import { asList, asNumber, asRecord, asText, type Fields } from '@/common/read'
 import { bareEndpoint, bareRecord, endpoint, RAW } from './endpoint'
+import { GOODS_INFO_PATH, GOODS_INFO_STYLE } from './goods-info-call'
 
 /** A flash sale: how many the sale offers and how many are sold. */
 export interface FlashSale {
@@ -134,11 +135,7 @@ export function readProduct(body: Fields) {
 
 export type Product = ReturnType<typeof readProduct>
 
-export const goodsInfo = bareEndpoint(
-  '/mobile/Goodsapp/goodsInfo',
-  { client: 'raw', method: 'GET' },
-  bareRecord(readProduct),
-)
+export const goodsInfo = bareEndpoint(GOODS_INFO_PATH, GOODS_INFO_STYLE, bareRecord(readProduct))
 
 /** A points product is asked for with POST. */
 export const pointsGoodsInfo = bareEndpoint(goodsInfo.path, RAW, bareRecord(readProduct))

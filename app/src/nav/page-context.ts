@@ -113,6 +113,17 @@ export const PAGE_API: InjectionKey<Api> = Symbol('page api')
 /** The `urltabtonto` of the page a component sits in, likewise. */
 export const PAGE_SHORTCUTS: InjectionKey<Shortcuts> = Symbol('page shortcuts')
 
+/**
+ * In a view or a widget: `$api` and `urltabtonto` of the page it sits in,
+ * whose delayed moves stop with the page; outside any page, the app's.
+ */
+export function usePageApi(): { $api: Api; urltabtonto: Shortcuts } {
+  const $api = inject(PAGE_API)
+  const urltabtonto = inject(PAGE_SHORTCUTS)
+  if (!$api || !urltabtonto) throw new Error('usePageApi outside of the app')
+  return { $api, urltabtonto }
+}
+
 /** What a page frame provides to its view and the widgets in it. */
 export function pageProvides(host: PageHost, entry: PageEntry): Record<symbol, unknown> {
   const ctx = createPageContext(host, entry)

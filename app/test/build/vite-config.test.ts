@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadConfigFromFile } from 'vite'
 import { describe, expect, it, vi } from 'vitest'
@@ -30,5 +32,19 @@ describe('the icons the icon font keeps', () => {
   ])('%s', async (_, source, kept) => {
     const { iconsNamedIn } = await import('../../vite.config')
     expect([...iconsNamedIn(source, icons)].sort()).toEqual([...kept].sort())
+  })
+})
+
+describe("a Vant component's style sheets", () => {
+  it('are the files its style entry imports, named from the package', async () => {
+    const { styleSheetsOf } = await import('../../vite.config')
+    const sheets = styleSheetsOf('vant/es/cell/style/index')
+    expect(sheets).toEqual([
+      'vant/es/style/base.css',
+      'vant/es/badge/index.css',
+      'vant/es/icon/index.css',
+      'vant/es/cell/index.css',
+    ])
+    for (const sheet of sheets) expect(existsSync(join(root, 'node_modules', sheet))).toBe(true)
   })
 })

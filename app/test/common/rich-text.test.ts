@@ -43,6 +43,71 @@ describe('sanitizeHtml', () => {
   })
 })
 
+describe('sanitizeHtml against the usual attacks', () => {
+  const ALERT = '<img src=x onerror=alert(1)>'
+  // What each attack leaves, and it is also what the page draws from it (read again, it stays the same).
+  it.each([
+    // handlers and script addresses, plain, entity-encoded and broken up by whitespace
+    ['<img src=x onerror=alert(1)//', ''],
+    ['<IMG SRC="jav&#x0A;ascript:alert(1)">', '<img>'],
+    ['<img src="&#106;&#97;&#118;&#97;&#115;&#99;&#114;&#105;&#112;&#116;&#58;alert(1)">', '<img>'],
+    ['<img src="&#0000106avascript:alert(1)">', '<img>'],
+    ['<img src=" &#14;  javascript:alert(1)">', '<img>'],
+    ['<video src="JaVaScRiPt:alert(1)"></video>', '<video></video>'],
+    ['<img src="vbscript:msgbox(1)">', '<img>'],
+    ['<img src="data:text/html,<script>alert(1)</script>">', '<img>'],
+    ['<source src="javascript:alert(1)" srcset="javascript:alert(2)">', '<source>'],
+    ['<img src="x.png" width="javascript:alert(1)">', '<img src="x.png">'],
+    ['<a href="javascript:alert(1)"><img src="/a.png"></a>', '<img src="/a.png">'],
+    ['<details open ontoggle=alert(1)><summary>s</summary></details>', 's'],
+    // other namespaces go whole; what breaks out of them is HTML and checked as such
+    ['<svg onload=alert(1)>', ''],
+    ['<svg><a xlink:href="javascript:alert(1)"><text x="20" y="20">x</text></a></svg>', ''],
+    [`<svg><foreignObject>${ALERT}</foreignObject></svg>`, ''],
+    [`<svg><style>${ALERT}</style></svg>`, '<img src="x">'],
+    [`<svg><p>${ALERT}</p></svg>`, '<p><img src="x"></p>'],
+    ['<svg></p><style><a id="</style><img src=1 onerror=alert(1)>">', '<p></p><img src="1">"&gt;'],
+    [`<math><mtext><table><mglyph><style>${ALERT}`, ''],
+    [`<form><math><mtext></form><form><mglyph><style></math>${ALERT}`, ''],
+    [`<math><mi><svg><mtext><style>${ALERT}`, ''],
+    // text read one way by the checker and another by the page
+    [`<noscript><p title="</noscript>${ALERT}"></noscript>`, ''],
+    [`<template>${ALERT}</template><p>t</p>`, '<p>t</p>'],
+    [`<p><style></p>${ALERT}</style></p>`, '<p></p>'],
+    [
+      `<table><tr><td>a<style>${ALERT}</style></td></tr></table>`,
+      '<table><tbody><tr><td>a</td></tr></tbody></table>',
+    ],
+    [`<xmp>${ALERT}</xmp>`, ''],
+    [`<textarea>${ALERT}</textarea>`, ''],
+    [`<title>${ALERT}</title>`, ''],
+    [`<!--${ALERT}-->`, ''],
+    [`<![CDATA[${ALERT}]]>`, ']]&gt;'],
+    [
+      '<img src="/a.png" alt="&quot;><img src=x onerror=alert(1)>">',
+      '<img src="/a.png" alt="&quot;><img src=x onerror=alert(1)>">',
+    ],
+    // documents, objects, forms and the page's own settings
+    ['<iframe src="javascript:alert(1)"></iframe>', ''],
+    ['<object data="javascript:alert(1)"><p>fallback</p></object>', ''],
+    ['<embed src="javascript:alert(1)">', ''],
+    [
+      '<form action="javascript:alert(1)"><button formaction="javascript:alert(1)">b</button><input type="image" formaction="javascript:alert(1)"></form>',
+      'b',
+    ],
+    ['<meta http-equiv="refresh" content="0;url=javascript:alert(1)">', ''],
+    ['<base href="javascript:/">', ''],
+    ['<link rel="stylesheet" href="https://evil.test/x.css">', ''],
+    ['<p id="cookie" name="getElementById" is="x-y" class="c">x</p>', '<p>x</p>'],
+  ])('%s leaves %j', (html, safe) => {
+    const out = sanitizeHtml(html)
+    expect(out).toBe(safe)
+    const drawn = document.createElement('div')
+    drawn.innerHTML = out
+    expect(drawn.innerHTML).toBe(out)
+  })
+})
+
 describe('toDisplayHtml', () => {
   it('fits the picture to the screen, makes its address absolute and drops the handler', () => {
     expect(
@@ -72,15 +137,15 @@ describe('without a DOM that sanitises correctly', () => {
   }
 
   it('shows nothing when there is no DOM at all', async () => {
-    vi.stubGlobal('window', undefined)
+    vi.stubGlobal('DOMParser', undefined)
     const sanitize = await freshSanitizer()
     expect(sanitize('<p>x</p><script>alert(1)</script>')).toBe('')
   })
 
-  // happy-dom answers '' for every node's name, so DOMPurify cannot tell one tag
-  // from another there: a DOM of that kind must show nothing rather than markup.
+  // happy-dom does not parse HTML as a browser does, so an allow-list cannot
+  // tell one tag from another there: a DOM of that kind must show nothing rather than markup.
   it('shows nothing when the DOM lets markup through', async () => {
-    vi.stubGlobal('window', new Window())
+    vi.stubGlobal('DOMParser', new Window().DOMParser)
     const sanitize = await freshSanitizer()
     expect(sanitize('<p>x</p><script>alert(1)</script>')).toBe('')
   })

@@ -1,6 +1,8 @@
 import { guarded, LEAVING } from '@/common/action'
 import { ME_PAGE, SIGN_IN_PAGE } from '@/common/page-paths'
+import { readReply } from '@/endpoints/endpoint'
 import { addToCart } from '@/endpoints/mobile-cartapp-add'
+import { goodsInfo } from '@/endpoints/mobile-goodsapp-detail'
 import { definePage } from '@/nav/page-context'
 import { productCall } from './first-calls'
 import { createGoodsPage, type ProductCall } from './goods-page'
@@ -13,7 +15,8 @@ const AWAY_MS = 1500
 
 export default definePage((ctx) => {
   // the record the app asked for as it started, when this product was its first page
-  const info: ProductCall = (fields) => ctx.kept.take(productCall(ctx, fields))
+  const info: ProductCall = async (fields) =>
+    readReply(goodsInfo, await ctx.kept.take(productCall(ctx, fields)))
   const goods = createGoodsPage(ctx, info, { adding: false })
   const { state, sheet } = goods
 

@@ -2,6 +2,7 @@ export { installShellWhenLoaded } from './installed-shell'
 import type {
   ClockService,
   LocationService,
+  ImageCropService,
   PaymentService,
   Platform,
   UploadService,
@@ -13,8 +14,9 @@ import { createWebDrawing } from './drawing'
 import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
 import { createWebImageCache } from './image-cache'
-import { createWebAudio } from './media'
-import { createWebCropper, createWebImagePicker } from './pictures'
+import { createWebAudio } from './audio'
+import { releaseFile } from './files'
+import { createWebImagePicker } from './pictures'
 import { createWebShare } from './share'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
@@ -44,12 +46,20 @@ const locationService: LocationService = {
   },
 }
 
-// The cashier's and the uploader's code load with their first use, not with the shell.
+// The cashier's, the uploader's and the cropper's code load with their first use, not with the shell.
 const cashier = () => import('./payment').then(({ createWebPayment }) => createWebPayment())
 const payment: PaymentService = {
   wechatApp: (orderInfo) => cashier().then((service) => service.wechatApp(orderInfo)),
   alipay: (orderInfo) => cashier().then((service) => service.alipay(orderInfo)),
   wechatSigned: (params) => cashier().then((service) => service.wechatSigned(params)),
+}
+const cropper: ImageCropService = {
+  crop: (request) =>
+    import('./crop').then(
+      ({ crop }) => crop(request),
+      () => ({ type: 'failed', reason: 'the cropper could not be loaded' }),
+    ),
+  release: releaseFile,
 }
 const upload: UploadService = {
   upload: (request) =>
@@ -77,7 +87,7 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
     console: { log: (...parts) => console.log(...parts) },
     upload,
     picker: createWebImagePicker(),
-    cropper: createWebCropper(),
+    cropper,
     cache: createWebAppCache(storage),
     windowTitle: {
       set: (title) => {

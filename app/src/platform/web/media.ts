@@ -37,7 +37,7 @@ async function startRecording(): Promise<Recording | null> {
   }
 }
 
-export function createWebAudio(): AudioService {
+export function createMediaAudio(): AudioService {
   let current: HTMLAudioElement | null = null
   let voice: { audio: HTMLAudioElement; ended: () => void } | null = null
   const stopVoice = () => {
