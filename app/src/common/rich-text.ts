@@ -5,8 +5,9 @@
 // kept from that tree.
 import { formatRichText } from './format'
 
-// Relative, or http(s); "//host/x" counts as http(s).
-const SAFE_URL = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+// Relative, or http(s); "//host/x" counts as http(s). A scheme is a letter
+// followed by letters, digits, "+", "-" or ".", then ":".
+const SAFE_URL = /^(?:https?:|[^a-z]|[a-z][a-z0-9+.-]*(?:[^a-z0-9+.\-:]|$))/i
 // What a browser ignores inside a URL's scheme ("java\tscript:").
 // eslint-disable-next-line no-control-regex -- control characters are the point
 const URL_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g

@@ -55,6 +55,8 @@ describe('sanitizeHtml against the usual attacks', () => {
     ['<img src=" &#14;  javascript:alert(1)">', '<img>'],
     ['<video src="JaVaScRiPt:alert(1)"></video>', '<video></video>'],
     ['<img src="vbscript:msgbox(1)">', '<img>'],
+    ['<img src="web+x1:open">', '<img>'],
+    ['<img src="v2/a.png">', '<img src="v2/a.png">'],
     ['<img src="data:text/html,<script>alert(1)</script>">', '<img>'],
     ['<source src="javascript:alert(1)" srcset="javascript:alert(2)">', '<source>'],
     ['<img src="x.png" width="javascript:alert(1)">', '<img src="x.png">'],
