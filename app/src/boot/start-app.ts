@@ -33,6 +33,11 @@ export function startApp(platform: Platform, settings: Settings, mount: (app: Vu
     // offline: the page's frame offers to fetch it again
   })
   for (const call of first?.def.firstCalls?.(services, first.query) ?? []) services.kept.start(call)
+  // and its largest picture, once an early reply names it, before the page draws it
+  const picture = first?.def.firstPicture?.(services, first.query)
+  const fetchFirst = (src: string | null) => src && platform.images.fetchFirst(src)
+  if (picture instanceof Promise) void picture.then(fetchFirst)
+  else fetchFirst(picture ?? null)
   syncHistory(services.navigator, platform.location)
   syncWindowTitle(services.navigator, platform.windowTitle)
   void onShow(services)
