@@ -1,4 +1,5 @@
 import { createApp, type App as VueApp } from 'vue'
+import { HERO_WAIT_MS } from '@/common/hero-picture'
 import App from '@/App.vue'
 import { syncHistory, urlOfHash } from '@/nav/history-sync'
 import { syncWindowTitle } from '@/nav/window-title'
@@ -40,7 +41,9 @@ export function startApp(platform: Platform, settings: Settings, mount: (app: Vu
   else fetchFirst(picture ?? null)
   syncHistory(services.navigator, platform.location)
   syncWindowTitle(services.navigator, platform.windowTitle)
-  void onShow(services)
+  // the picture set draws nothing on the first screen
+  services.firstScreen.whenSettled(() => void onShow(services))
+  platform.clock.setTimeout(services.firstScreen.settle, HERO_WAIT_MS)
   platform.runtime.onVisibilityChange((visible) => {
     if (!visible) {
       services.navigator.top()?.hide()

@@ -4,6 +4,7 @@ import { pictureSet } from '@/endpoints/appapi-imgapp'
 import { goodsInfo } from '@/endpoints/mobile-goodsapp-detail'
 import { carousel } from '@/endpoints/mobile-indexapp-home'
 import { KEPT_REPLY_PREFIX } from '@/common/kept-replies'
+import { HERO_WAIT_MS } from '@/common/hero-picture'
 import { flushPromises } from '@vue/test-utils'
 import { startApp } from '@/boot/start-app'
 import { createFakePlatform } from '../support/fake-platform'
@@ -18,6 +19,8 @@ describe('app start', () => {
     document.body.append(screen)
 
     const { app, services } = startApp(platform, TEST_SETTINGS, (vue) => vue.mount(screen))
+    await flushPromises()
+    platform.clock.advance(HERO_WAIT_MS)
     await flushPromises()
 
     expect(services.login.userInfo).toMatchObject({ user_id: 7, token: 'tok-7' })
@@ -34,6 +37,23 @@ describe('app start', () => {
     await flushPromises()
     expect(services.navigator.top()?.visible).toBe(true)
     expect(platform.http.sent(pictureSet.path)).toHaveLength(2)
+    app.unmount()
+  })
+
+  it("fetches the picture set once the first page's largest picture has settled, or after a moment at most", async () => {
+    const platform = createFakePlatform()
+    platform.hashHistory[0] = { hash: '#/pages/category/index', mark: null }
+    platform.http.reply(pictureSet.path, { body: { img: ['/static/a.png'] } })
+    const screen = document.createElement('div')
+    document.body.append(screen)
+
+    const { app, services } = startApp(platform, TEST_SETTINGS, (vue) => vue.mount(screen))
+    await flushPromises()
+    expect(platform.http.sent(pictureSet.path)).toHaveLength(0)
+    platform.clock.advance(HERO_WAIT_MS)
+    expect(platform.http.sent(pictureSet.path)).toHaveLength(1)
+    services.firstScreen.settle()
+    expect(platform.http.sent(pictureSet.path)).toHaveLength(1)
     app.unmount()
   })
 
