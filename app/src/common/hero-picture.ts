@@ -43,10 +43,16 @@ export type FirstScreen = ReturnType<typeof createFirstScreen>
 
 /** `firstScreen`: the app's, which this page's largest picture settles too. */
 export function createHeroPicture(timers: ScopedTimers, firstScreen?: Pick<FirstScreen, 'settle'>) {
-  const { state, settle: settleOwn, whenSettled } = createSettled()
+  const { state, settle: settleOwn } = createSettled()
+  // the pictures beside it are asked for at once; calls, once it is on the screen
+  const drawn = createSettled()
   const settle = () => {
-    firstScreen?.settle()
+    if (state.settled) return
     settleOwn()
+    timers.afterPaint(() => {
+      firstScreen?.settle()
+      drawn.settle()
+    })
   }
   timers.setTimeout(settle, HERO_WAIT_MS)
   return {
@@ -54,8 +60,8 @@ export function createHeroPicture(timers: ScopedTimers, firstScreen?: Pick<First
     settle,
     /** Another picture's address, once the largest one has settled. */
     after: (src: string) => (state.settled ? src : undefined),
-    /** Runs `task` once the largest picture has settled: at once when it has. */
-    whenSettled,
+    /** Runs `task` once the largest picture has settled and been drawn: at once when it has. */
+    whenSettled: drawn.whenSettled,
   }
 }
 

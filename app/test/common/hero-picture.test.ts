@@ -32,4 +32,25 @@ describe('the pictures beside the first screen’s largest', () => {
     hero.whenSettled(() => ran.push('next showing'))
     expect(ran).toEqual(['picture set', 'badge', 'next showing'])
   })
+
+  it('let the calls go only once it is on the screen, and not for a page gone by then', () => {
+    const paints: (() => void)[] = []
+    const clock = Object.assign(new FakeClock(), {
+      afterPaint: (fn: () => void) => paints.push(fn),
+    })
+    const shown = createScopedTimers(clock)
+    const closed = createScopedTimers(clock)
+    const ran: string[] = []
+    const hero = createHeroPicture(shown)
+    const gone = createHeroPicture(closed)
+    hero.whenSettled(() => ran.push('shown'))
+    gone.whenSettled(() => ran.push('gone'))
+    hero.settle()
+    gone.settle()
+    expect(hero.after('/a.png')).toBe('/a.png')
+    closed.clearAll()
+    expect(ran).toEqual([])
+    for (const paint of paints) paint()
+    expect(ran).toEqual(['shown'])
+  })
 })
