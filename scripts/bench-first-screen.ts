@@ -5,6 +5,15 @@
 // reference in each; medians are printed. Then a return visit to home: same
 // browser profile, the service worker and the browser's caches kept.
 //
+// The return visit is measured twice. Lighthouse's simulation (Lantern) replays
+// every request the page made as a network request over the slow link, a reply
+// of the service worker too: it knows only the disk cache and data: addresses
+// as local, and it puts three round trips (DNS, TCP, the request) before the
+// page's first byte whatever served it. So the simulated return visit starts
+// at 450 ms however fast the worker answers. The same visit is also measured
+// with the throttling applied to the browser (the same slow 4G and 4× CPU),
+// where what the worker serves really comes off the phone.
+//
 //   npm run bench:first-screen     (builds the client and the reference page first)
 //   BENCH_ROUNDS=3 BENCH_PAGES=home,product npm run bench:first-screen   (a quicker look)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -178,7 +187,16 @@ async function visit(url: string): Promise<void> {
   await page.close()
 }
 
-async function measure(target: Target, server: RunningServer, dist: string, returning = false) {
+/** How Lighthouse slows the page down: simulated after the run, or applied to the browser during it. */
+type Throttling = 'simulate' | 'devtools'
+
+async function measure(
+  target: Target,
+  server: RunningServer,
+  dist: string,
+  returning = false,
+  throttlingMethod: Throttling = 'simulate',
+) {
   const url = `${server.url}${target.path}`
   if (!returning) await prepareStorage(server.url, target.member ?? false)
   else await visit(url)
@@ -188,6 +206,8 @@ async function measure(target: Target, server: RunningServer, dist: string, retu
     logLevel: 'error',
     onlyCategories: ['performance'],
     disableStorageReset: returning,
+    // the mobile preset's slow 4G and 4× CPU either way
+    throttlingMethod,
   }
   // a loaded machine now and then loses a trace; such a run is made again, a few times at most
   for (let attempt = 1; ; attempt++) {
@@ -201,6 +221,7 @@ async function measure(target: Target, server: RunningServer, dist: string, retu
 
 const first = new Map<string, Figures[]>()
 const returns = new Map<string, Figures[]>()
+const appliedReturns = new Map<string, Figures[]>()
 const add = (into: Map<string, Figures[]>, name: string, figures: Figures) =>
   into.set(name, [...(into.get(name) ?? []), figures])
 
@@ -214,6 +235,10 @@ try {
     if (RETURN_VISIT) {
       add(returns, REFERENCE.name, await measure(REFERENCE, reference, referenceDist, true))
       add(returns, 'home', await measure(ALL_PAGES[0]!, shop, appDist, true))
+      const applied = (target: Target, server: RunningServer, dist: string) =>
+        measure(target, server, dist, true, 'devtools')
+      add(appliedReturns, REFERENCE.name, await applied(REFERENCE, reference, referenceDist))
+      add(appliedReturns, 'home', await applied(ALL_PAGES[0]!, shop, appDist))
     }
     console.log(`round ${round} of ${ROUNDS} done, load average ${loadavg()[0]!.toFixed(2)}`)
   }
@@ -260,11 +285,26 @@ function lcpTable(runs: Map<string, Figures[]>, title: string): void {
 }
 
 table(first, `First visit: median of ${ROUNDS} rounds, Lighthouse 12 mobile preset`)
-if (RETURN_VISIT)
-  table(returns, `Return visit: same profile, worker and caches kept, median of ${ROUNDS} rounds`)
+if (RETURN_VISIT) {
+  table(
+    returns,
+    `Return visit: same profile, worker and caches kept, median of ${ROUNDS} rounds ` +
+      "(simulated: the worker's replies are counted as network requests)",
+  )
+  table(
+    appliedReturns,
+    `Return visit with the throttling applied to the browser, median of ${ROUNDS} rounds ` +
+      "(the worker's replies come off the phone)",
+  )
+}
 lcpTable(first, 'First visit: the LCP element of the median run, and its phases')
-if (RETURN_VISIT)
-  lcpTable(returns, 'Return visit: the LCP element of the median run, and its phases')
+if (RETURN_VISIT) {
+  lcpTable(returns, 'Return visit, simulated: the LCP element of the median run, and its phases')
+  lcpTable(
+    appliedReturns,
+    'Return visit, applied: the LCP element of the median run, and its phases',
+  )
+}
 const fixed = (values: number[]) => values.map((v) => v.toFixed(2)).join(' ')
 console.log(`\nload average at start ${fixed(started)}, at end ${fixed(ended)}`)
 console.log(

@@ -13,6 +13,7 @@ import { createLoginStore } from '@/common/login-store'
 import { createMusic } from '@/common/music'
 import { monEy, SHUZI, teZf } from '@shared/patterns'
 import { createKeptReplies } from '@/common/kept-replies'
+import { createFirstScreen } from '@/common/hero-picture'
 import { createJsonClient, createRawRequester } from '@/common/request'
 import { createScopedTimers } from '@/common/timers'
 
@@ -54,6 +55,8 @@ export function createAppServices(platform: Platform, settings: Settings) {
   const urltabtonto = shortcutsOf($api)
   const login = createLoginStore(platform.storage)
   const kept = createKeptReplies(platform.storage)
+  // the first page's largest picture, which the calls that draw nothing wait for
+  const firstScreen = createFirstScreen()
   const tabBar = createTabBar()
   forgetMemberOnChange({ login, navigator, tabBar })
 
@@ -78,6 +81,7 @@ export function createAppServices(platform: Platform, settings: Settings) {
     urltabtonto,
     login,
     kept,
+    firstScreen,
     tabBar,
   }
 }

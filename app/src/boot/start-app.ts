@@ -1,4 +1,5 @@
 import { createApp, type App as VueApp } from 'vue'
+import { HERO_WAIT_MS } from '@/common/hero-picture'
 import App from '@/App.vue'
 import { syncHistory, urlOfHash } from '@/nav/history-sync'
 import { syncWindowTitle } from '@/nav/window-title'
@@ -33,9 +34,16 @@ export function startApp(platform: Platform, settings: Settings, mount: (app: Vu
     // offline: the page's frame offers to fetch it again
   })
   for (const call of first?.def.firstCalls?.(services, first.query) ?? []) services.kept.start(call)
+  // and its largest picture, once an early reply names it, before the page draws it
+  const picture = first?.def.firstPicture?.(services, first.query)
+  const fetchFirst = (src: string | null) => src && platform.images.fetchFirst(src)
+  if (picture instanceof Promise) void picture.then(fetchFirst)
+  else fetchFirst(picture ?? null)
   syncHistory(services.navigator, platform.location)
   syncWindowTitle(services.navigator, platform.windowTitle)
-  void onShow(services)
+  // the picture set draws nothing on the first screen
+  services.firstScreen.whenSettled(() => void onShow(services))
+  platform.clock.setTimeout(services.firstScreen.settle, HERO_WAIT_MS)
   platform.runtime.onVisibilityChange((visible) => {
     if (!visible) {
       services.navigator.top()?.hide()

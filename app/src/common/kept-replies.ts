@@ -81,12 +81,21 @@ export function createKeptReplies(storage: StorageService) {
     if (good || !last) show(reply)
   }
 
+  /**
+   * The answer the page will show first, without taking it from the page: the
+   * kept reply at once, else the answer of the call started early; null when
+   * the call was neither kept nor started.
+   */
+  function soonest<T>(call: FirstCall<T>): Reply<T> | Promise<Reply<T>> | null {
+    return kept<T>(call.key) ?? (started.get(call.key) as Promise<Reply<T>> | undefined) ?? null
+  }
+
   /** Drops every kept reply: the next start waits for fresh answers. */
   function forget(): void {
     for (const key of storage.keys()) if (key.startsWith(KEPT_REPLY_PREFIX)) storage.remove(key)
   }
 
-  return { start, take, watch, forget }
+  return { start, take, watch, soonest, forget }
 }
 
 export type KeptReplies = ReturnType<typeof createKeptReplies>

@@ -7,6 +7,8 @@ export interface ScopedTimers {
   setInterval(fn: () => void, ms: number): TimerHandle
   clearInterval(handle: TimerHandle): void
   now(): number
+  /** Runs `fn` once the screen has been drawn, unless the timers have stopped by then. */
+  afterPaint(fn: () => void): void
   /** Stops every timer still running. */
   clearAll(): void
 }
@@ -14,6 +16,8 @@ export interface ScopedTimers {
 export function createScopedTimers(clock: ClockService): ScopedTimers {
   const timeouts = new Set<TimerHandle>()
   const intervals = new Set<TimerHandle>()
+  /** Counts the stops, so that a paint awaited before one does nothing after it. */
+  let generation = 0
   return {
     setTimeout(fn, ms) {
       const handle = clock.setTimeout(() => {
@@ -37,7 +41,14 @@ export function createScopedTimers(clock: ClockService): ScopedTimers {
       clock.clearInterval(handle)
     },
     now: () => clock.now(),
+    afterPaint(fn) {
+      const stopped = generation
+      clock.afterPaint(() => {
+        if (stopped === generation) fn()
+      })
+    },
     clearAll() {
+      generation++
       for (const h of timeouts) clock.clearTimeout(h)
       for (const h of intervals) clock.clearInterval(h)
       timeouts.clear()

@@ -2,6 +2,7 @@ import { inject, type InjectionKey } from 'vue'
 import { createApi, shortcutsOf, type Api, type NavScope, type Shortcuts } from '@/common/api'
 import { createClickGuard, type ClickGuard } from '@/common/click-guard'
 import type { Format } from '@/common/format'
+import type { FirstScreen } from '@/common/hero-picture'
 import type { KeptReplies } from '@/common/kept-replies'
 import type { LoginStore } from '@/common/login-store'
 import type { JsonClient, RawRequester } from '@/common/request'
@@ -26,6 +27,7 @@ export interface PageHost {
   appapihttp: JsonClient
   localData: Record<string, unknown>
   kept: KeptReplies
+  firstScreen: FirstScreen
   tabBar: TabBar
   log(...parts: unknown[]): void
 }
@@ -50,6 +52,8 @@ export interface PageContext {
   request: RawRequester
   /** The shop's public first-screen replies: started early, the last ones kept. */
   kept: KeptReplies
+  /** The app's first screen, which a page's own largest picture settles too. */
+  firstScreen: Pick<FirstScreen, 'settle'>
   /** The page's double-tap guard. */
   no: ClickGuard
   guard: LoginGuard
@@ -90,6 +94,7 @@ export function createPageContext(host: PageHost, entry: PageEntry): PageContext
     js: host.js,
     request: host.request,
     kept: host.kept,
+    firstScreen: host.firstScreen,
     no: createClickGuard(entry.timers),
     guard: createLoginGuard({ login: host.login, api }),
     log: (...parts) => host.log(...parts, `@${entry.path}`),

@@ -1,10 +1,13 @@
 import type { Component } from 'vue'
-import type { FirstCall } from '@/common/kept-replies'
+import type { Format } from '@/common/format'
+import type { FirstCall, KeptReplies } from '@/common/kept-replies'
+import type { LoginStore } from '@/common/login-store'
 import { HOME_PAGE, ME_PAGE, SIGN_IN_PAGE } from '@/common/page-paths'
 import type { Clients } from '@/endpoints/endpoint'
 import type { Query } from './address'
 import { categoryFirstCalls } from '@/pages/category/first-calls'
-import { homeFirstCalls } from '@/pages/index/first-calls'
+import { homeFirstCalls, homeFirstPicture } from '@/pages/index/first-calls'
+import { meFirstPicture } from '@/pages/user/first-picture'
 import { productFirstCalls } from '@/pages/product/first-calls'
 
 export type TitleBar =
@@ -40,6 +43,11 @@ export interface PageDef {
   /** Calls of the page's first screen that the app may start before the view's code arrives. */
   firstCalls?: (clients: FirstCallClients, query: Query) => FirstCall<unknown>[]
   /**
+   * The first screen's largest picture, where the app can know it before the
+   * view draws it: the app asks for it while the view's code is on its way.
+   */
+  firstPicture?: (sources: FirstPictureSources, query: Query) => FirstPicture
+  /**
    * The page's view. Pages that may be opened first (the tabs, a product)
    * name theirs here, so their code starts with the entry; the others' come
    * from one chunk of views fetched with the first of them.
@@ -49,6 +57,16 @@ export interface PageDef {
 
 /** What a page's early calls are sent with: the app's clients and the member's session. */
 export type FirstCallClients = Clients & { login: { token: string } }
+
+/** What a page's first picture is found from: the kept and early replies, the member, the server's address. */
+export type FirstPictureSources = FirstCallClients & {
+  kept: KeptReplies
+  login: Pick<LoginStore, 'hasLogin' | 'userInfo'>
+  js: Pick<Format, 'imghttp'>
+}
+
+/** A picture's address now, once an early reply has come, or none. */
+export type FirstPicture = string | null | Promise<string | null>
 
 type Options = Partial<Omit<PageDef, 'path' | 'title' | 'titleBar'>>
 
@@ -80,6 +98,7 @@ export const PAGE_TABLE: readonly PageDef[] = [
     slideUp: true,
     barText: 'white',
     firstCalls: homeFirstCalls,
+    firstPicture: homeFirstPicture,
     view: () => import('@/pages/index/index.vue'),
   }),
   page('pages/cart/cart', '购物车', 'default', {
@@ -89,6 +108,7 @@ export const PAGE_TABLE: readonly PageDef[] = [
   page(ME_PAGE, '我的', 'own', {
     tab: 3,
     barText: 'white',
+    firstPicture: meFirstPicture,
     view: () => import('@/pages/user/user.vue'),
   }),
   page('pages/index/libao', ''),

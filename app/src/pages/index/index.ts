@@ -61,7 +61,7 @@ export default definePage((ctx) => {
   /** Blocks whose first answer has not come yet: the view keeps their room. */
   const waiting = reactive({ banner: true, shortcuts: true, featured: true })
   // the first banner's picture is the first screen's largest
-  const hero = createHeroPicture(ctx.timers)
+  const hero = createHeroPicture(ctx.timers, ctx.firstScreen)
 
   // Each block shows its last kept reply at once, then the fresh one.
   const loadBanner = () =>
@@ -103,8 +103,11 @@ export default definePage((ctx) => {
       void loadFeatured()
     },
     onShow() {
-      void ctx.refreshCartBadge()
-      void versionCheck.checkForUpdate()
+      // neither draws on the first screen: they leave the connections to its pictures
+      hero.whenSettled(() => {
+        void ctx.refreshCartBadge()
+        void versionCheck.checkForUpdate()
+      })
     },
     /** The member pulled the list down: the list reloads itself; the blocks come again. */
     onPullDown() {

@@ -96,7 +96,7 @@ export default definePage((ctx) => {
   const confirm = createConfirm()
   const code = createCodeButton(ctx)
   // the member's avatar is the first screen's largest picture; a visitor has none
-  const hero = createHeroPicture(ctx.timers)
+  const hero = createHeroPicture(ctx.timers, ctx.firstScreen)
   if (!ctx.login.hasLogin) hero.settle()
 
   // One refresh at a time: the first showing follows the load at once.
@@ -132,8 +132,11 @@ export default definePage((ctx) => {
 
   function onShow(): void {
     void refreshMember()
-    void ctx.refreshCartBadge()
-    void refreshUnread()
+    // the badges leave the connections to the first screen's pictures
+    hero.whenSettled(() => {
+      void ctx.refreshCartBadge()
+      void refreshUnread()
+    })
   }
 
   /** Every entry, balance and label: its page, or the sign-in page while signed out. */

@@ -9,4 +9,6 @@ export interface ClockService {
   clearTimeout(handle: TimerHandle): void
   setInterval(fn: () => void, ms: number): TimerHandle
   clearInterval(handle: TimerHandle): void
+  /** Runs `fn` once the screen has been drawn with what is on it now. */
+  afterPaint(fn: () => void): void
 }

@@ -9,6 +9,11 @@ export interface ImageCacheService {
   get(src: string, days: number): Promise<string>
   /** One holder of `src` no longer shows it; the last one lets its copy go. */
   release(src: string): void
+  /**
+   * Asks for the first screen's largest picture now, ahead of the others, so
+   * that it has arrived by the time the page draws it.
+   */
+  fetchFirst(src: string): void
 }
 
 export type ImageSource = 'album' | 'camera'

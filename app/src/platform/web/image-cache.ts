@@ -62,5 +62,14 @@ export function createWebImageCache(): ImageCacheService {
       shown.delete(src)
       URL.revokeObjectURL(known.url)
     },
+    fetchFirst(src) {
+      // the page's <img> of the same address takes this answer from the memory cache
+      const hint = document.createElement('link')
+      hint.rel = 'preload'
+      hint.as = 'image'
+      hint.href = src
+      hint.fetchPriority = 'high'
+      document.head.append(hint)
+    },
   }
 }

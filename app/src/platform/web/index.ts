@@ -21,12 +21,26 @@ import { createWebShare } from './share'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 
+const AFTER_PAINT_AT_MOST_MS = 100
+
 const clock: ClockService = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   clearTimeout: (handle) => window.clearTimeout(handle),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (handle) => window.clearInterval(handle),
+  afterPaint(fn) {
+    // a task queued from the frame's callback runs once that frame is drawn; a
+    // page in the background draws no frames, so a moment later at most
+    let ran = false
+    const once = () => {
+      if (ran) return
+      ran = true
+      fn()
+    }
+    window.requestAnimationFrame(() => window.setTimeout(once, 0))
+    window.setTimeout(once, AFTER_PAINT_AT_MOST_MS)
+  },
 }
 
 const markOf = (state: unknown): string | null =>

@@ -5,6 +5,7 @@ import { memberCode } from '@/endpoints/mobile-userapp'
 import { bindPhone, memberIndex } from '@/endpoints/mobile-userapp-centre'
 import { createPageContext } from '@/nav/page-context'
 import model, { firstOfLink, OPEN_TURN_MS } from '@/pages/user/user'
+import { HERO_WAIT_MS } from '@/common/hero-picture'
 import type { MemberRecord } from '@/common/member'
 import { flush, type ScriptedReply } from '../../support/fake-platform'
 import { createTestApp } from '../../support/test-app'
@@ -24,7 +25,9 @@ const indexReply = (fields: Record<string, unknown> = {}): ScriptedReply => ({
 })
 
 /** The me tab on the fake phone, loaded and shown once, as the tab bar opens it. */
-async function meTab(options: { signedIn?: MemberRecord | null; query?: string } = {}) {
+async function meTab(
+  options: { signedIn?: MemberRecord | null; query?: string; avatarLoaded?: boolean } = {},
+) {
   const app = createTestApp()
   const signedIn = options.signedIn === undefined ? member : options.signedIn
   if (signedIn) app.services.login.login(signedIn)
@@ -41,6 +44,8 @@ async function meTab(options: { signedIn?: MemberRecord | null; query?: string }
   const entry = navigator.top()!
   const page = model(createPageContext(app.services, entry))
   entry.attach(page)
+  // the view's avatar has loaded
+  if (options.avatarLoaded ?? true) page.hero.settle()
   await flush()
   const toasts = () => app.platform.toasts.map((t) => t.title)
   const stack = () => navigator.stack.map((e) => e.path)
@@ -100,6 +105,22 @@ describe('the me tab, signed in', () => {
     await flush()
     expect(app.platform.toasts.map((t) => t.title)).toEqual(['请先登录'])
     expect(app.services.login.hasLogin).toBe(false)
+  })
+
+  it('asks for the badges once the avatar has loaded, or after a moment at most', async () => {
+    const app = createTestApp()
+    app.services.login.login(member)
+    app.platform.http.reply(memberIndex.path, indexReply())
+    app.services.navigator.start('pages/user/user')
+    const entry = app.services.navigator.top()!
+    entry.attach(model(createPageContext(app.services, entry)))
+    await flush()
+    const badges = () => app.platform.http.sent(unreadCount.path).length
+    expect(app.platform.http.sent(memberIndex.path)).toHaveLength(1)
+    expect(badges()).toBe(0)
+    app.platform.clock.advance(HERO_WAIT_MS)
+    await flush()
+    expect(badges()).toBe(1)
   })
 
   it.each<[string, ScriptedReply, number]>([
@@ -267,7 +288,7 @@ describe('the centre’s pictures', () => {
     ['a member’s wait for the avatar', member, false],
     ['a visitor’s come at once, as there is no avatar', null, true],
   ])('%s', async (_, signedIn, shown) => {
-    const { page } = await meTab({ signedIn })
+    const { page } = await meTab({ signedIn, avatarLoaded: false })
     expect(page.hero.after('/static/users/g1.png') !== undefined).toBe(shown)
     page.hero.settle()
     expect(page.hero.after('/static/users/g1.png')).toBe('/static/users/g1.png')

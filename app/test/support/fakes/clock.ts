@@ -26,6 +26,10 @@ export class FakeClock implements ClockService {
   clearInterval(handle: number): void {
     this.timers.delete(handle)
   }
+  /** Nothing is drawn in a test: at once. */
+  afterPaint(fn: () => void): void {
+    fn()
+  }
   /** Timers still waiting to run. */
   pending(): number {
     return this.timers.size

@@ -11,6 +11,8 @@ import type {
 
 export interface FakePictures {
   images: ImageCacheService
+  /** The pictures asked for ahead of the others, in order. */
+  fetchedFirst: string[]
   /** The answers of the next picks, in order; a pick with none left is cancelled. */
   picks: PickResult[]
   pickRequests: ImagePickOptions[]
@@ -29,7 +31,9 @@ export function fakePictures(): FakePictures {
     images: {
       get: (src) => Promise.resolve(src),
       release: (src) => void fake.released.push(src),
+      fetchFirst: (src) => void fake.fetchedFirst.push(src),
     },
+    fetchedFirst: [],
     picks: [],
     pickRequests: [],
     picker: {
