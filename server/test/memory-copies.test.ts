@@ -8,7 +8,14 @@ import { openDatabase, type Db } from '../src/db/database'
 import { UNNOTED_GOODS_COLUMNS } from '../src/db/migrations/0024-memory-changes'
 import { seedDemoShop } from '../src/db/seed'
 import { exchangeForPoints, POINTS_SECTION } from '../src/domain/money/points-exchange'
-import { endMemberSessions, endOtherSessions, createSession } from '../src/domain/sessions'
+import { nowSeconds } from '../src/domain/clock'
+import { productInfo } from '../src/domain/product-details'
+import {
+  createSession,
+  endMemberSessions,
+  endOtherSessions,
+  findSession,
+} from '../src/domain/sessions'
 import { WRITE_EVERY_MS } from '../src/domain/product-views'
 import { DevSmsSender } from '../src/domain/sms'
 import { addAddress, addCartLine, addGoods, connection, signedIn } from './support'
@@ -227,6 +234,19 @@ describe('the catalogue served from memory', () => {
     const [first] = seeded.list
     const detail = await other.post('/mobile/Goodsapp/goodsInfo', { id: first.goods_id })
     expect(detail.good.shop_price).toBe(first.shop_price)
+  })
+
+  it('shows a write of its own at once, before the turn of the event loop ends', () => {
+    const { one } = twoProcesses()
+    const { tea, member } = teaShop(one.db)
+    const seen = () => [
+      productInfo(one.db, tea, null, nowSeconds())?.good.shop_price,
+      findSession(one.db, member.token)?.memberId ?? 'signed out',
+    ]
+    expect(seen()).toEqual(['88.00', member.memberId])
+    one.db.prepare('UPDATE goods SET shop_price = 79_00 WHERE goods_id = ?').run(tea)
+    endMemberSessions(one.db, member.memberId)
+    expect(seen()).toEqual(['79.00', 'signed out'])
   })
 
   it('is told of a write to any column of a product but its view count', () => {
