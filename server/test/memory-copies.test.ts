@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../src/app'
@@ -80,7 +81,14 @@ function teaShop(db: Db) {
 
 /** What the product page and the category list show of the tea. */
 async function shown(shop: Shop, tea: number) {
-  const { good, spec_goods_price } = await shop.post('/mobile/Goodsapp/goodsInfo', { id: tea })
+  // packed, as a phone's browser asks for it
+  const page = await shop.app.inject({
+    method: 'POST',
+    url: '/mobile/Goodsapp/goodsInfo',
+    headers: { 'accept-encoding': 'gzip' },
+    payload: { id: tea },
+  })
+  const { good, spec_goods_price } = JSON.parse(gunzipSync(page.rawPayload).toString())
   const list = await shop.post('/mobile/goodsapp/goodsList', { id: 7 })
   const tile = list.goods_list.find((entry: { goods_id: number }) => entry.goods_id === tea)
   return {
@@ -240,7 +248,7 @@ describe('the catalogue served from memory', () => {
     const { one } = twoProcesses()
     const { tea, member } = teaShop(one.db)
     const seen = () => [
-      productInfo(one.db, tea, null, nowSeconds())?.good.shop_price,
+      productInfo(one.db, tea, null, nowSeconds())?.page.good.shop_price,
       findSession(one.db, member.token)?.memberId ?? 'signed out',
     ]
     expect(seen()).toEqual(['88.00', member.memberId])
