@@ -79,17 +79,22 @@ function teaShop(db: Db) {
   return { tea, can, member, addressId }
 }
 
+/** A reply as a phone's browser asks for it: packed, unless it is short. */
+async function asked(shop: Shop, url: string, fields: Record<string, number>) {
+  const reply = await shop.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'accept-encoding': 'gzip' },
+    payload: fields,
+  })
+  const packed = reply.headers['content-encoding'] === 'gzip'
+  return JSON.parse(packed ? gunzipSync(reply.rawPayload).toString() : reply.payload)
+}
+
 /** What the product page and the category list show of the tea. */
 async function shown(shop: Shop, tea: number) {
-  // packed, as a phone's browser asks for it
-  const page = await shop.app.inject({
-    method: 'POST',
-    url: '/mobile/Goodsapp/goodsInfo',
-    headers: { 'accept-encoding': 'gzip' },
-    payload: { id: tea },
-  })
-  const { good, spec_goods_price } = JSON.parse(gunzipSync(page.rawPayload).toString())
-  const list = await shop.post('/mobile/goodsapp/goodsList', { id: 7 })
+  const { good, spec_goods_price } = await asked(shop, '/mobile/Goodsapp/goodsInfo', { id: tea })
+  const list = await asked(shop, '/mobile/goodsapp/goodsList', { id: 7 })
   const tile = list.goods_list.find((entry: { goods_id: number }) => entry.goods_id === tea)
   return {
     price: good.shop_price,

@@ -19,7 +19,7 @@ describe('a packed text with a tail', () => {
   })
 })
 
-describe('the product reply packed once per copy', () => {
+describe('replies packed once per copy', () => {
   function shopWithTea() {
     const { db, app } = freshShop()
     const tea = addGoods(db, '高山云雾绿茶', 88_00)
@@ -76,6 +76,21 @@ describe('the product reply packed once per copy', () => {
     db.prepare('UPDATE goods SET shop_price = 79_00, store_count = 3 WHERE goods_id = ?').run(tea)
     const { good } = (await detail('gzip')).reply
     expect([good.shop_price, good.store_count]).toEqual(['79.00', 3])
+  })
+
+  it('sends a short list as it is and a long one packed', async () => {
+    const { db, app } = freshShop()
+    for (let n = 0; n < 12; n++) addGoods(db, `高山云雾绿茶 ${n}`)
+    const search = async (q: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/mobile/goodsapp/search',
+          headers: { 'accept-encoding': 'gzip' },
+          payload: { q },
+        })
+      ).headers['content-encoding']
+    expect([await search('红茶'), await search('绿茶')]).toEqual([undefined, 'gzip'])
   })
 
   it.each([

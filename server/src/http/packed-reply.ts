@@ -1,11 +1,17 @@
 import zlib from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
-// A reply that is mostly a copy shared by every caller, followed by a short
+// A reply that is a copy shared by every caller, perhaps followed by a short
 // tail that changes on each call (a count, a member's flag). Packing the whole
 // text anew costs a compressor per reply; instead the copy's text is packed
 // once, kept with the copy, and each reply appends its tail to the packed bytes
 // as a stored (uncompressed) block, which makes a well-formed gzip stream.
+
+/**
+ * Bytes below which an API reply goes out as it is: with its headers (some
+ * 800 bytes) it fits the first packet whether it is compressed or not.
+ */
+export const API_THRESHOLD = 600
 
 export interface PackedText {
   text: string
@@ -21,10 +27,7 @@ const MOST_STORED = 0xffff
 
 export function packText(text: string): PackedText {
   const bytes = Buffer.from(text)
-  const deflated = zlib.deflateRawSync(bytes, {
-    level: zlib.constants.Z_BEST_COMPRESSION,
-    finishFlush: zlib.constants.Z_SYNC_FLUSH,
-  })
+  const deflated = zlib.deflateRawSync(bytes, { finishFlush: zlib.constants.Z_SYNC_FLUSH })
   return { text, deflated, crc: zlib.crc32(bytes), bytes: bytes.length }
 }
 
@@ -59,8 +62,9 @@ function takesGzip(request: FastifyRequest): boolean {
 const packings = new WeakMap<object, PackedText>()
 
 /**
- * Sends the JSON text `write(copy)` followed by `tail`. The packed text is kept
- * with `copy`, which must not change (a frozen copy): a new copy packs anew.
+ * Sends the JSON text `write(copy)` followed by `tail`, packed for a client
+ * that takes gzip unless it is short. The packed text is kept with `copy`,
+ * which must not change (a frozen copy): a new copy packs anew.
  */
 export function sendWithTail<T extends object>(
   request: FastifyRequest,
@@ -76,6 +80,7 @@ export function sendWithTail<T extends object>(
     packed = packText(write(copy))
     packings.set(copy, packed)
   }
+  if (packed.bytes + tail.length < API_THRESHOLD) return reply.send(packed.text + tail)
   reply.header('vary', 'accept-encoding').header('content-encoding', 'gzip')
   return reply.send(gzipWithTail(packed, tail))
 }
