@@ -84,3 +84,8 @@ export function sendWithTail<T extends object>(
   reply.header('vary', 'accept-encoding').header('content-encoding', 'gzip')
   return reply.send(gzipWithTail(packed, tail))
 }
+
+/** Sends a reply kept whole, the same for everyone (a frozen copy), packed once. */
+export function sendKept(request: FastifyRequest, reply: FastifyReply, copy: object): FastifyReply {
+  return sendWithTail(request, reply, copy, JSON.stringify, '')
+}

@@ -12,7 +12,7 @@ import { keptList, keptWindow } from '../domain/catalogue-memory'
 import { nowSeconds } from '../domain/clock'
 import { fail, ok } from '../http/envelope'
 import { field } from '../http/fields'
-import { sendWithTail } from '../http/packed-reply'
+import { sendKept } from '../http/packed-reply'
 import { pageField } from '../http/paging'
 
 export default async function mobileGoodsappLists(app: FastifyInstance) {
@@ -32,7 +32,7 @@ export default async function mobileGoodsappLists(app: FastifyInstance) {
         }),
       })
     })
-    return sendWithTail(request, reply, copy, JSON.stringify, '')
+    return sendKept(request, reply, copy)
   }
 
   app.post('/mobile/goodsapp/search', async (request, reply) => {
@@ -52,6 +52,6 @@ export default async function mobileGoodsappLists(app: FastifyInstance) {
     const one = Number(field(request, 'one'))
     const wanted = Number.isSafeInteger(one) && one > 0 ? one : null
     const copy = keptWindow(app.db, `reply:tree:${wanted}`, () => ok(categoryTree(app.db, wanted)))
-    return sendWithTail(request, reply, copy, JSON.stringify, '')
+    return sendKept(request, reply, copy)
   })
 }
