@@ -19,6 +19,7 @@ import { fail } from './http/envelope'
 import { refuseOverlongFields } from './http/field-limits'
 import { helmetOptions, isApiPath } from './http/headers'
 import { loggerOptions } from './http/logging'
+import { API_THRESHOLD } from './http/packed-reply'
 import { refuseForeignWrites } from './http/origin'
 import { sendSecurityHeaders } from './http/security-headers'
 import apiappArticleapp from './routes/apiapp-articleapp'
@@ -131,12 +132,6 @@ export interface AppOptions {
 // Only the connected proxy is believed: the hops it was handed, the leftmost
 // X-Forwarded-For above all, are whatever the client chose to write.
 const connectedProxy = (_address: string, hop: number) => hop === 0
-
-/**
- * Bytes below which an API reply goes out as it is: with its headers (some
- * 800 bytes) it fits the first packet whether it is compressed or not.
- */
-const API_THRESHOLD = 600
 
 const COMPRESSION = {
   encodings: ['br', 'gzip'],

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../src/app'
@@ -8,7 +9,14 @@ import { openDatabase, type Db } from '../src/db/database'
 import { UNNOTED_GOODS_COLUMNS } from '../src/db/migrations/0024-memory-changes'
 import { seedDemoShop } from '../src/db/seed'
 import { exchangeForPoints, POINTS_SECTION } from '../src/domain/money/points-exchange'
-import { endMemberSessions, endOtherSessions, createSession } from '../src/domain/sessions'
+import { nowSeconds } from '../src/domain/clock'
+import { productInfo } from '../src/domain/product-details'
+import {
+  createSession,
+  endMemberSessions,
+  endOtherSessions,
+  findSession,
+} from '../src/domain/sessions'
 import { WRITE_EVERY_MS } from '../src/domain/product-views'
 import { DevSmsSender } from '../src/domain/sms'
 import { addAddress, addCartLine, addGoods, connection, signedIn } from './support'
@@ -71,10 +79,22 @@ function teaShop(db: Db) {
   return { tea, can, member, addressId }
 }
 
+/** A reply as a phone's browser asks for it: packed, unless it is short. */
+async function asked(shop: Shop, url: string, fields: Record<string, number>) {
+  const reply = await shop.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'accept-encoding': 'gzip' },
+    payload: fields,
+  })
+  const packed = reply.headers['content-encoding'] === 'gzip'
+  return JSON.parse(packed ? gunzipSync(reply.rawPayload).toString() : reply.payload)
+}
+
 /** What the product page and the category list show of the tea. */
 async function shown(shop: Shop, tea: number) {
-  const { good, spec_goods_price } = await shop.post('/mobile/Goodsapp/goodsInfo', { id: tea })
-  const list = await shop.post('/mobile/goodsapp/goodsList', { id: 7 })
+  const { good, spec_goods_price } = await asked(shop, '/mobile/Goodsapp/goodsInfo', { id: tea })
+  const list = await asked(shop, '/mobile/goodsapp/goodsList', { id: 7 })
   const tile = list.goods_list.find((entry: { goods_id: number }) => entry.goods_id === tea)
   return {
     price: good.shop_price,
@@ -227,6 +247,19 @@ describe('the catalogue served from memory', () => {
     const [first] = seeded.list
     const detail = await other.post('/mobile/Goodsapp/goodsInfo', { id: first.goods_id })
     expect(detail.good.shop_price).toBe(first.shop_price)
+  })
+
+  it('shows a write of its own at once, before the turn of the event loop ends', () => {
+    const { one } = twoProcesses()
+    const { tea, member } = teaShop(one.db)
+    const seen = () => [
+      productInfo(one.db, tea, null, nowSeconds())?.page.good.shop_price,
+      findSession(one.db, member.token)?.memberId ?? 'signed out',
+    ]
+    expect(seen()).toEqual(['88.00', member.memberId])
+    one.db.prepare('UPDATE goods SET shop_price = 79_00 WHERE goods_id = ?').run(tea)
+    endMemberSessions(one.db, member.memberId)
+    expect(seen()).toEqual(['79.00', 'signed out'])
   })
 
   it('is told of a write to any column of a product but its view count', () => {

@@ -6,6 +6,10 @@ import type { Db } from '../db/database'
 // the writing transaction, so this connection's writes and other processes'
 // alike show as a higher version. Before a copy is used the highest version is
 // read (one index lookup); when it moved, only the changed items are dropped.
+// The version is read once per turn of the event loop, so another process's
+// write shows from the next turn on (calls read in the same turn may still see
+// the copy from before it). This connection's own writes show at once: they
+// move its count of changed rows, which is read in a tenth of the lookup's time.
 
 /** 'views': a product's view count was written, which no list shows. */
 export type Area = 'catalogue' | 'goods' | 'views' | 'sessions'
@@ -15,8 +19,12 @@ type Drop = (area: Area, item: number) => void
 interface Watch {
   latest: Statement<[], number>
   since: Statement<[number], { area: Area; item: number }>
+  /** Rows this connection has written, notes and failed writes alike. */
+  written: Statement<[], number>
   seen: number
   drops: Drop[]
+  /** What `written` said when the version was last read in this turn; null: not read yet. */
+  checkedAt: number | null
 }
 
 const watches = new WeakMap<Db, Watch>()
@@ -30,8 +38,10 @@ function watchOf(db: Db): Watch {
     watch = {
       latest,
       since: db.prepare('SELECT area, item FROM memory_changes WHERE version > ?'),
+      written: db.prepare<[], number>('SELECT total_changes()').pluck(),
       seen: latest.get() ?? 0,
       drops: [],
+      checkedAt: null,
     }
     watches.set(db, watch)
   }
@@ -60,6 +70,10 @@ export function onChange(db: Db, drop: Drop): void {
 export function catchUp(db: Db): boolean {
   if (db.inTransaction) return false
   const watch = watchOf(db)
+  const written = watch.written.get()!
+  if (watch.checkedAt === written) return true
+  if (watch.checkedAt === null) setImmediate(() => (watch.checkedAt = null))
+  watch.checkedAt = written
   const latest = watch.latest.get() ?? 0
   if (latest !== watch.seen) {
     for (const { area, item } of watch.since.all(watch.seen)) {

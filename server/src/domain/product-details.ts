@@ -181,7 +181,13 @@ function productPage(db: Db, goods: GoodsRow, now: number) {
   }
 }
 
-/** The product reply's fields for a visitor (null) or a member; each call counts as a view. */
+export type ProductPage = ReturnType<typeof productPage>
+
+/**
+ * The product for a visitor (null) or a member: the page's copy, shared by
+ * every caller and frozen, with what changes per call beside it. Each call
+ * counts as a view.
+ */
 export function productInfo(db: Db, goodsId: number, memberId: number | null, now: number) {
   const goods = findGoods(db, goodsId)
   if (!goods) return null
@@ -190,8 +196,8 @@ export function productInfo(db: Db, goodsId: number, memberId: number | null, no
   const flashRunning = flashSaleRunning(goods, now)
   const page = keptGoods(db, goodsId, `page:${flashRunning}`, () => productPage(db, goods, now))
   return {
-    ...page,
-    good: { ...page.good, click_count: goods.click_count + unwrittenViews(db, goodsId) },
+    page,
+    clicks: goods.click_count + unwrittenViews(db, goodsId),
     collect: isFavourite(db, memberId, goodsId),
   }
 }

@@ -1,25 +1,36 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { nowSeconds } from '../domain/clock'
 import { addFavourite } from '../domain/favourites'
 import { readId } from '../domain/ids'
-import { findGoods, productInfo } from '../domain/product-details'
+import { findGoods, productInfo, type ProductPage } from '../domain/product-details'
 import { isReviewType, reviewPage } from '../domain/reviews'
 import { fail, notSignedIn, ok } from '../http/envelope'
 import { field } from '../http/fields'
 import { forMember, sessionOf } from '../http/member'
+import { sendWithTail } from '../http/packed-reply'
 import { pageField } from '../http/paging'
 
 const GONE = '商品不存在或已下架'
 
+// The page's copy is the same for everyone; the view count and whether it is
+// the member's favourite close the reply, after the copy's text.
+function replyText({ good, ...page }: ProductPage): string {
+  const text = JSON.stringify({ status: 1, ok: 1, ...page, good })
+  // open again the product's fields and the reply's, which the tail closes
+  return `${text.slice(0, -2)},"click_count":`
+}
+
 export default async function mobileGoodsappDetail(app: FastifyInstance) {
   // Anyone may look; a member also learns whether it is a favourite. A token
   // whose session is over is told so, and the page signs the member out.
-  const goodsInfo = async (request: FastifyRequest) => {
+  const goodsInfo = async (request: FastifyRequest, reply: FastifyReply) => {
     const session = sessionOf(request)
     if (field(request, 'token') && !session) return notSignedIn()
     const id = readId(field(request, 'id'))
     const info = id && productInfo(app.db, id, session?.memberId ?? null, nowSeconds())
-    return info ? ok({ ok: 1, ...info }) : fail(GONE, 0, { ok: -1 })
+    if (!info) return fail(GONE, 0, { ok: -1 })
+    const tail = `${info.clicks}},"collect":${info.collect},"msg":""}`
+    return sendWithTail(request, reply, info.page, replyText, tail)
   }
   app.get('/mobile/Goodsapp/goodsInfo', goodsInfo)
   app.post('/mobile/Goodsapp/goodsInfo', goodsInfo)

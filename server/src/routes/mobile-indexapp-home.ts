@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ads, homeSetting, type AdRow } from '../domain/catalogue'
+import { keptWindow } from '../domain/catalogue-memory'
 import { ok } from '../http/envelope'
+import { sendKept } from '../http/packed-reply'
 
 // the name goes along as the picture's text for screen readers
 const banner = (ad: AdRow | undefined) =>
@@ -10,16 +12,22 @@ const banner = (ad: AdRow | undefined) =>
 
 export default async function mobileIndexappHome(app: FastifyInstance) {
   // The shop window's pictures: carousel, the two ads, the search-box text.
-  const lunbo = async () =>
-    ok({
-      lb: ads(app.db, 'carousel').map(banner),
-      guanggao: {
-        da: banner(ads(app.db, 'da')[0]),
-        das: banner(ads(app.db, 'das')[0]),
-        tuijian: homeSetting(app.db, 'tuijian'),
-      },
-      shoushuo: homeSetting(app.db, 'shoushuo'),
-    })
+  const lunbo = async (request: FastifyRequest, reply: FastifyReply) =>
+    sendKept(
+      request,
+      reply,
+      keptWindow(app.db, 'reply:lunbo', () =>
+        ok({
+          lb: ads(app.db, 'carousel').map(banner),
+          guanggao: {
+            da: banner(ads(app.db, 'da')[0]),
+            das: banner(ads(app.db, 'das')[0]),
+            tuijian: homeSetting(app.db, 'tuijian'),
+          },
+          shoushuo: homeSetting(app.db, 'shoushuo'),
+        }),
+      ),
+    )
   app.post('/mobile/Indexapp/lunbo', lunbo)
   app.post('/mobile/indexapp/lunbo', lunbo)
 
