@@ -1,6 +1,5 @@
-import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { FeedbackService, ToastIcon, ToastPosition } from '../types'
 
 const ICONS: Record<ToastIcon, string | undefined> = {
@@ -63,6 +62,7 @@ export function createWebFeedback(): FeedbackService {
         cancelButtonText: cancelText ?? '取消',
       }
       try {
+        const { showConfirmDialog, showDialog } = await import('./dialog')
         await (showCancel ? showConfirmDialog(options) : showDialog(options))
         return { confirm: true }
       } catch {
