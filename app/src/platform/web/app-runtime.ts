@@ -1,3 +1,5 @@
+import { showDialog } from 'vant'
+import 'vant/es/dialog/style/index'
 import { VERSION_META } from '@/app-identity'
 import type { AppRuntime } from '../types'
 import { reloadOntoNewRelease } from './installed-shell'
@@ -23,14 +25,10 @@ export function createWebRuntime(versionName: string, appId: string): AppRuntime
     },
     openNetworkSettings() {
       // A web page cannot open the system settings; say where to look instead.
-      void import('./dialog')
-        .then(({ showDialog }) =>
-          showDialog({
-            title: '网络设置',
-            message: '请在手机的“设置”中打开无线局域网或移动数据后重试。',
-          }),
-        )
-        .catch(() => {})
+      void showDialog({
+        title: '网络设置',
+        message: '请在手机的“设置”中打开无线局域网或移动数据后重试。',
+      }).catch(() => {})
     },
     onVisibilityChange(listener) {
       const changed = () => listener(document.visibilityState === 'visible')

@@ -1,5 +1,6 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 import type { FeedbackService, ToastIcon, ToastPosition } from '../types'
 
 const ICONS: Record<ToastIcon, string | undefined> = {
@@ -62,7 +63,6 @@ export function createWebFeedback(): FeedbackService {
         cancelButtonText: cancelText ?? '取消',
       }
       try {
-        const { showConfirmDialog, showDialog } = await import('./dialog')
         await (showCancel ? showConfirmDialog(options) : showDialog(options))
         return { confirm: true }
       } catch {
