@@ -59,7 +59,9 @@ function vantComponent(name: string) {
   if (!(name.slice(3) in vant)) return undefined
   const resolved = vantResolver.resolve(name)
   if (typeof resolved?.sideEffects !== 'string') return resolved
-  return { ...resolved, sideEffects: styleSheetsOf(resolved.sideEffects) }
+  // from the component's own module, not Vant's index, which names every widget
+  const from = resolved.sideEffects.replace(/\/style\/index$/, '')
+  return { ...resolved, from, sideEffects: styleSheetsOf(resolved.sideEffects) }
 }
 
 /**
@@ -219,6 +221,72 @@ function installableShell() {
   })
 }
 
+/** The views a member may open first. */
+const FIRST_VIEWS: Record<string, string> = {
+  home: '/src/pages/index/index.vue',
+  me: '/src/pages/user/user.vue',
+  cart: '/src/pages/cart/cart.vue',
+  category: '/src/pages/category/index.vue',
+  product: '/src/pages/product/product.vue',
+}
+
+// Vant's index names every widget, but brings in only those a module takes from it.
+const VANT_INDEX = /vant[\\/]es[\\/]index\.mjs$/
+
+interface ModuleGraph {
+  getModuleInfo(id: string): {
+    isEntry: boolean
+    importers: readonly string[]
+    dynamicImporters: readonly string[]
+  } | null
+}
+
+/**
+ * Few files for a first screen rather than many. By itself the bundler cuts a
+ * chunk for each set of pages sharing code, and a tab's first screen waited on
+ * a dozen files, most of a few hundred bytes, each a turn on the phone's few
+ * connections. The code that first views share with other pages is put
+ * together by which first views use it; all that home's screen shares goes
+ * into one chunk, so home fetches nothing more than before. The entry's code,
+ * with the bundler's own runtime, is one chunk, and a page's own code stays in
+ * its own.
+ */
+export function firstViewChunks() {
+  const roots = new Map<string, Set<string>>()
+  // Where a module's code is first needed: the entry, or a page or widget fetched later.
+  const rootsOf = (id: string, graph: ModuleGraph): Set<string> => {
+    const known = roots.get(id)
+    if (known) return known
+    const found = new Set<string>()
+    roots.set(id, found)
+    const info = graph.getModuleInfo(id)
+    if (!info) return found
+    if (info.isEntry || info.dynamicImporters.length > 0) found.add(info.isEntry ? 'entry' : id)
+    for (const importer of info.importers)
+      if (!VANT_INDEX.test(importer)) for (const root of rootsOf(importer, graph)) found.add(root)
+    return found
+  }
+  const viewOf = (root: string) =>
+    Object.keys(FIRST_VIEWS).find((name) => root.endsWith(FIRST_VIEWS[name]!))
+  return {
+    groups: [
+      { name: 'start', tags: ['$initial' as const], priority: 1 },
+      { name: 'start', test: /rolldown[\\/]runtime/, priority: 1 },
+      {
+        name: (id: string, graph: ModuleGraph) => {
+          const found = rootsOf(id, graph)
+          if (found.size < 2 || found.has(id) || found.has('entry')) return null
+          const views = new Set([...found].map(viewOf).filter(Boolean))
+          if (views.has('home')) return 'first-home'
+          if (views.size > 1) return 'first-views'
+          return views.size > 0 ? `first-${[...views].join('')}` : null
+        },
+        includeDependenciesRecursively: false,
+      },
+    ],
+  }
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
@@ -246,6 +314,7 @@ export default defineConfig({
     rollupOptions: {
       // The entry lists every page's files to preload them; bare hashes keep that list short.
       output: {
+        codeSplitting: firstViewChunks(),
         entryFileNames: 'assets/[hash].js',
         chunkFileNames: 'assets/[hash].js',
         assetFileNames: 'assets/[hash][extname]',

@@ -15,13 +15,13 @@ const KB = 1024
 
 /**
  * Each first page: its address, its limit, its view and the views its first
- * screen imports as it draws. A product keeps to 80 KB; home is held at what
- * it weighs today, a little above the bare Vue + Vant page's 68 KB it aims at.
+ * screen imports as it draws. Home keeps to the bare Vue + Vant page's 68 KB,
+ * a product to 80 KB.
  */
 export const FIRST_PAGES = {
   home: {
     address: '#/pages/index/index',
-    limit: 69 * KB,
+    limit: 68 * KB,
     views: ['src/pages/index/index.vue'],
   },
   product: {

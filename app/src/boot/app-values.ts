@@ -1,6 +1,5 @@
 import type { App } from 'vue'
 import cachedImage from '@/components/cachedImage.vue'
-import confirmDialog from '@/components/confirmDialog.vue'
 import pullList from '@/components/pullList.vue'
 import { PAGE_API, PAGE_SHORTCUTS } from '@/nav/page-context'
 import type { AppServices } from './app-services'
@@ -8,7 +7,6 @@ import type { AppServices } from './app-services'
 /** The widgets every page may place without importing them. */
 export function installAppComponents(app: App): void {
   app.component('PullList', pullList)
-  app.component('ConfirmDialog', confirmDialog)
   app.component('CachedImage', cachedImage)
 }
 
@@ -42,7 +40,6 @@ declare module 'vue' {
   interface ComponentCustomProperties extends Values {}
   interface GlobalComponents {
     PullList: typeof pullList
-    ConfirmDialog: typeof confirmDialog
     CachedImage: typeof cachedImage
   }
 }

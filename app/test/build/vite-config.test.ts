@@ -48,3 +48,59 @@ describe("a Vant component's style sheets", () => {
     for (const sheet of sheets) expect(existsSync(join(root, 'node_modules', sheet))).toBe(true)
   })
 })
+
+describe('the chunks of the first views', () => {
+  // main.ts starts the app; home, me and cart are first views, login is a later page
+  const graph: Record<string, { entry?: boolean; importers?: string[]; lazy?: boolean }> = {
+    '/app/src/main.ts': { entry: true },
+    '/app/src/common/request.ts': { importers: ['/app/src/main.ts'] },
+    '/app/src/pages/index/index.vue': { lazy: true },
+    '/app/src/pages/user/user.vue': { lazy: true },
+    '/app/src/pages/cart/cart.vue': { lazy: true },
+    '/app/src/pages/login/login.vue': { lazy: true },
+    '/app/src/pages/user/user.ts': { importers: ['/app/src/pages/user/user.vue'] },
+    '/app/src/common/paged-list.ts': {
+      importers: ['/app/src/pages/index/index.vue', '/app/src/pages/cart/cart.vue'],
+    },
+    '/app/src/common/confirm.ts': {
+      importers: ['/app/src/pages/user/user.vue', '/app/src/pages/cart/cart.vue'],
+    },
+    '/app/src/components/wInput.vue': {
+      importers: ['/app/src/pages/user/user.vue', '/app/src/pages/login/login.vue'],
+    },
+    '/app/src/components/wButton.vue': { importers: ['/app/src/components/wInput.vue'] },
+    '/app/src/common/sms-code.ts': { importers: ['/app/src/pages/login/login.vue'] },
+    '/app/src/common/format.ts': {
+      importers: ['/app/src/common/request.ts', '/app/src/pages/user/user.vue'],
+    },
+  }
+  const moduleGraph = {
+    getModuleInfo: (id: string) => {
+      const found = graph[id]
+      return found
+        ? {
+            isEntry: found.entry ?? false,
+            importers: found.importers ?? [],
+            dynamicImporters: found.lazy ? ['/app/src/nav/pages.ts'] : [],
+          }
+        : null
+    },
+  }
+
+  it.each([
+    ['what home shares, with any page', '/app/src/common/paged-list.ts', 'first-home'],
+    ['what two other first views share', '/app/src/common/confirm.ts', 'first-views'],
+    ['what one first view shares with later pages', '/app/src/components/wInput.vue', 'first-me'],
+    ['and what that code imports', '/app/src/components/wButton.vue', 'first-me'],
+    ['not what only a later page uses', '/app/src/common/sms-code.ts', null],
+    ["not a page's own code", '/app/src/pages/user/user.ts', null],
+    ['not a page itself', '/app/src/pages/cart/cart.vue', null],
+    ["not the entry's code", '/app/src/common/format.ts', null],
+  ])('put together %s', async (_case, id, chunk) => {
+    const { firstViewChunks } = await import('../../vite.config')
+    const byViews = firstViewChunks().groups.find((group) => typeof group.name === 'function')!
+    expect((byViews.name as (id: string, graph: unknown) => string | null)(id, moduleGraph)).toBe(
+      chunk,
+    )
+  })
+})

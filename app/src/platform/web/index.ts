@@ -5,6 +5,7 @@ import type {
   ImageCropService,
   PaymentService,
   Platform,
+  ShareService,
   UploadService,
 } from '../types'
 import { createWebAppCache } from './app-cache'
@@ -17,7 +18,6 @@ import { createWebImageCache } from './image-cache'
 import { createWebAudio } from './audio'
 import { releaseFile } from './files'
 import { createWebImagePicker } from './pictures'
-import { createWebShare } from './share'
 import { createWebSocketService } from './socket'
 import { createWebStorage } from './storage'
 
@@ -82,6 +82,26 @@ const upload: UploadService = {
       () => ({ type: 'failed', reason: 'network' }),
     ),
 }
+// Sharing and saving a picture come with a member's tap, so their code comes then too.
+const sharing = () => import('./share').then(({ createWebShare }) => createWebShare())
+const notLoaded = { type: 'failed', reason: '网络连接已断开' } as const
+const share: ShareService = {
+  miniProgramToChat: (card) =>
+    sharing().then(
+      (service) => service.miniProgramToChat(card),
+      () => notLoaded,
+    ),
+  picture: (target, src) =>
+    sharing().then(
+      (service) => service.picture(target, src),
+      () => notLoaded,
+    ),
+  savePicture: (src) =>
+    sharing().then(
+      (service) => service.savePicture(src),
+      () => notLoaded,
+    ),
+}
 
 export function createWebPlatform(app: { versionName: string; appId: string }): Platform {
   const storage = createWebStorage()
@@ -94,7 +114,7 @@ export function createWebPlatform(app: { versionName: string; appId: string }): 
     clipboard: createWebClipboard(),
     runtime: createWebRuntime(app.versionName, app.appId),
     audio: createWebAudio(),
-    share: createWebShare(),
+    share,
     images: createWebImageCache(),
     clock,
     location: locationService,
