@@ -83,24 +83,16 @@ const upload: UploadService = {
     ),
 }
 // Sharing and saving a picture come with a member's tap, so their code comes then too.
-const sharing = () => import('./share').then(({ createWebShare }) => createWebShare())
 const notLoaded = { type: 'failed', reason: '网络连接已断开' } as const
+const sharing = <R>(use: (service: ShareService) => Promise<R>) =>
+  import('./share').then(
+    ({ createWebShare }) => use(createWebShare()),
+    () => notLoaded,
+  )
 const share: ShareService = {
-  miniProgramToChat: (card) =>
-    sharing().then(
-      (service) => service.miniProgramToChat(card),
-      () => notLoaded,
-    ),
-  picture: (target, src) =>
-    sharing().then(
-      (service) => service.picture(target, src),
-      () => notLoaded,
-    ),
-  savePicture: (src) =>
-    sharing().then(
-      (service) => service.savePicture(src),
-      () => notLoaded,
-    ),
+  miniProgramToChat: (card) => sharing((service) => service.miniProgramToChat(card)),
+  picture: (target, src) => sharing((service) => service.picture(target, src)),
+  savePicture: (src) => sharing((service) => service.savePicture(src)),
 }
 
 export function createWebPlatform(app: { versionName: string; appId: string }): Platform {
